@@ -1,0 +1,21 @@
+// `npm run bench`: runs every figure in turn; each prints `<name> <value> <unit>` lines.
+export {}
+// A figure may be picked with `npm run bench -- <name>`.
+type Figure = { name: string; run: () => Promise<void> }
+
+const figures: Figure[] = [
+  { name: 'bundle', run: async () => (await import('./bundle-size')).default() },
+]
+
+const only = process.argv.slice(2)
+let failed = false
+for (const figure of figures) {
+  if (only.length && !only.includes(figure.name)) continue
+  try {
+    await figure.run()
+  } catch (err) {
+    failed = true
+    console.error(`${figure.name} failed:`, err)
+  }
+}
+process.exit(failed ? 1 : 0)

@@ -1,0 +1,82 @@
+// Each Playwright worker runs its own simulator on a free port, so tests can
+// reset it freely without stepping on each other.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { test as base, expect, type Page } from '@playwright/test'
+
+interface WorkerFixtures {
+  simulator: { url: string }
+}
+
+interface TestFixtures {
+  /** Uncaught page errors seen during the test; the test fails if any remain. */
+  pageErrors: string[]
+}
+
+async function startSimulator(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SIM_START_DELAY_MS: '1500', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error(`simulator did not start:\n${out}`)), 30_000)
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString()
+      const m = out.match(/https?:\/\/[\d.]+:\d+/)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[0])
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', (c: Buffer) => (out += c.toString()))
+    child.on('exit', (code) => reject(new Error(`simulator exited with ${code}:\n${out}`)))
+  })
+  return { url, child }
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  simulator: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { url, child } = await startSimulator({})
+      await use({ url })
+      child.kill()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ simulator }, use) => {
+    await use(simulator.url)
+  },
+  pageErrors: [
+    async ({ page, simulator }, use) => {
+      await fetch(`${simulator.url}/sim/reset`, { method: 'POST' }).catch(() => undefined)
+      const errors: string[] = []
+      page.on('pageerror', (err) => errors.push(String(err.stack ?? err)))
+      await use(errors)
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** Storage key under which the Android privacy prompt's agreement is kept. */
+export const PRIVACY_STORAGE_KEY = 'voltaro_privacy_agreed'
+
+/**
+ * Opens the app at `path` as a returning user who already agreed to the
+ * privacy prompt. Pass `platform: 'ios'` to take the iOS paths.
+ */
+export async function openApp(page: Page, path = '/', opts: { platform?: 'ios' | 'android'; token?: string } = {}) {
+  await page.addInitScript(
+    ([key, token]) => {
+      localStorage.setItem(key as string, JSON.stringify('1.0.0'))
+      if (token) localStorage.setItem('voltaro_token', JSON.stringify(token))
+    },
+    [PRIVACY_STORAGE_KEY, opts.token ?? ''],
+  )
+  const sep = path.includes('?') ? '&' : '?'
+  await page.goto(opts.platform ? `${path}${sep}platform=${opts.platform}` : path)
+}

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_IOT_WS_URL?: string
+  readonly VITE_APP_UPGRADE_URL?: string
+  readonly VITE_TERMS_URL?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_GOOGLE_MAPS_API_KEY?: string
+  readonly VITE_TOKEN_STORAGE_KEY?: string
+  readonly VITE_PLATFORM?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,111 @@
+// Our own message catalog: dotted keys, named placeholders, lists and code
+// tables, and one reactive locale that every text follows at once.
+import { ref, type App } from 'vue'
+import en from './en'
+import zhHans from './zh-Hans'
+import zhHant from './zh-Hant'
+
+export type LocaleCode = 'en' | 'zh-Hans' | 'zh-Hant'
+export const LOCALES: readonly LocaleCode[] = ['zh-Hant', 'en', 'zh-Hans']
+export const FALLBACK_LOCALE: LocaleCode = 'en'
+
+export type CatalogValue = string | CatalogTree | CatalogValue[]
+export interface CatalogTree {
+  [key: string]: CatalogValue
+}
+
+export const catalogs: Record<LocaleCode, CatalogTree> = {
+  en,
+  'zh-Hans': zhHans,
+  'zh-Hant': zhHant,
+}
+
+const current = ref<LocaleCode>(FALLBACK_LOCALE)
+
+export function isLocaleCode(code: unknown): code is LocaleCode {
+  return code === 'en' || code === 'zh-Hans' || code === 'zh-Hant'
+}
+
+/**
+ * Maps what a runtime or browser reports ("zh-TW", "zh_CN", "en-GB") onto one
+ * of ours; anything unknown falls back to English.
+ */
+export function normalizeLocale(raw: string | undefined | null): LocaleCode {
+  if (!raw) return FALLBACK_LOCALE
+  if (isLocaleCode(raw)) return raw
+  const lower = raw.toLowerCase().replace('_', '-')
+  if (lower.startsWith('zh')) {
+    if (/hant|tw|hk|mo/.test(lower)) return 'zh-Hant'
+    return 'zh-Hans'
+  }
+  return FALLBACK_LOCALE
+}
+
+export function getLocale(): LocaleCode {
+  return current.value
+}
+
+export function setLocale(code: LocaleCode): void {
+  current.value = code
+}
+
+/** The raw entry under a dotted key, or undefined. Tracks the locale reactively. */
+export function tm(key: string): CatalogValue | undefined {
+  let node: CatalogValue | undefined = catalogs[current.value]
+  for (const part of splitKey(key)) {
+    if (node === undefined || typeof node === 'string' || Array.isArray(node)) return undefined
+    node = node[part]
+  }
+  return node
+}
+
+// Keys such as "language.zh-Hant" or "common.gunStatus.SuspendedEV.text" hold
+// no dots inside a segment, so a plain split is enough.
+function splitKey(key: string): string[] {
+  return key.split('.')
+}
+
+export type NamedValues = Record<string, string | number | null | undefined>
+
+/** The text under `key` with `{name}` placeholders filled; the key itself when missing. */
+export function t(key: string, values?: NamedValues): string {
+  const entry = tm(key)
+  if (typeof entry !== 'string') return key
+  if (!values) return entry
+  return entry.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const v = values[name]
+    return v === undefined || v === null ? whole : String(v)
+  })
+}
+
+/** Whether the current locale holds a text under `key`. */
+export function te(key: string): boolean {
+  return typeof tm(key) === 'string'
+}
+
+export const i18n = {
+  install(app: App, options?: { locale?: string }): void {
+    if (options?.locale) setLocale(normalizeLocale(options.locale))
+    app.config.globalProperties.$t = t
+    app.config.globalProperties.$tm = tm
+  },
+  get locale(): LocaleCode {
+    return current.value
+  },
+  set locale(code: LocaleCode) {
+    setLocale(code)
+  },
+  t,
+  tm,
+}
+
+export function useI18n() {
+  return { t, tm, te, locale: current, setLocale }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: typeof t
+    $tm: typeof tm
+  }
+}

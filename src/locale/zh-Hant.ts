@@ -1,0 +1,5 @@
+import type { CatalogTree } from './index'
+
+const catalog: CatalogTree = {}
+
+export default catalog

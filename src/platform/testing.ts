@@ -1,0 +1,262 @@
+// A scriptable platform for unit tests: every native service is in memory and
+// every switch a test needs (platform name, network, permissions, scanner
+// result, server answers) is a plain field.
+import type {
+  CameraAuthStatus,
+  DownloadTask,
+  LocationFix,
+  ModalOptions,
+  ModalResult,
+  NativeModule,
+  NetworkStatusChange,
+  NetworkType,
+  Platform,
+  PlatformName,
+  RequestOptions,
+  RequestResult,
+  SocketCloseEvent,
+  SocketTask,
+  SystemInfo,
+  ToastOptions,
+  WebViewHandle,
+} from './types'
+import { setPlatform } from './index'
+
+export class FakeSocket implements SocketTask {
+  readyState = 0
+  sent: string[] = []
+  closedWith: { code?: number; reason?: string } | undefined
+  private openCbs: Array<() => void> = []
+  private closeCbs: Array<(ev: SocketCloseEvent) => void> = []
+  private errorCbs: Array<(err: unknown) => void> = []
+  private messageCbs: Array<(text: string) => void> = []
+
+  constructor(readonly url: string) {}
+
+  send(text: string): void {
+    this.sent.push(text)
+  }
+  close(code?: number, reason?: string): void {
+    this.closedWith = { code, reason }
+    this.readyState = 2
+  }
+  onOpen(cb: () => void): void {
+    this.openCbs.push(cb)
+  }
+  onClose(cb: (ev: SocketCloseEvent) => void): void {
+    this.closeCbs.push(cb)
+  }
+  onError(cb: (err: unknown) => void): void {
+    this.errorCbs.push(cb)
+  }
+  onMessage(cb: (text: string) => void): void {
+    this.messageCbs.push(cb)
+  }
+
+  // Test drivers: make the "server" side do something.
+  open(): void {
+    this.readyState = 1
+    this.openCbs.forEach((cb) => cb())
+  }
+  receive(text: string): void {
+    this.messageCbs.forEach((cb) => cb(text))
+  }
+  fail(err: unknown = new Error('socket error')): void {
+    this.errorCbs.forEach((cb) => cb(err))
+  }
+  serverClose(code = 1006, reason = ''): void {
+    this.readyState = 3
+    this.closeCbs.forEach((cb) => cb({ code, reason }))
+  }
+}
+
+export type FakeRequestHandler = (options: RequestOptions) => RequestResult | Promise<RequestResult>
+
+export class FakePlatform implements Platform {
+  name: PlatformName = 'android'
+  deviceId = 'test-device-id'
+  locale = 'en'
+  networkType: NetworkType = 'wifi'
+  cameraStatus: CameraAuthStatus = 'authorized'
+  location: LocationFix | Error = { latitude: 22.3193, longitude: 114.1694 }
+  installedApps = new Set<string>()
+  nativeModules = new Map<string, NativeModule>()
+  storage = new Map<string, string>()
+
+  toasts: ToastOptions[] = []
+  modals: ModalOptions[] = []
+  /** Answer the next modal with this; defaults to confirm. */
+  modalAnswer: ModalResult = { confirm: true, cancel: false }
+  loadingShown = false
+  openedUrls: string[] = []
+  phoneCalls: string[] = []
+  vibrations = 0
+  settingsOpened = 0
+  restarted = 0
+  quitted = 0
+  splashClosed = 0
+  fullscreen = true
+  navigationBarVisible = false
+  requests: RequestOptions[] = []
+  sockets: FakeSocket[] = []
+  webViews: string[] = []
+
+  /** Server stand-in for `request`; rejects by default like an unreachable host. */
+  onRequest: FakeRequestHandler = () => {
+    throw new Error('no fake request handler')
+  }
+
+  private networkListeners = new Set<(change: NetworkStatusChange) => void>()
+  private plusListeners = new Set<(msg: { name: string; arg: unknown }) => void>()
+
+  getSystemInfo(): SystemInfo {
+    return {
+      platform: this.name,
+      uniPlatform: 'app',
+      osName: this.name,
+      osVersion: this.name === 'ios' ? '17.0' : '14',
+      deviceId: this.deviceId,
+      deviceBrand: 'test',
+      deviceModel: 'fake',
+      pixelRatio: 2,
+      windowWidth: 375,
+      windowHeight: 812,
+      statusBarHeight: 20,
+      appVersion: '1.00.002',
+      appVersionCode: 100002,
+      appName: 'Voltaro',
+    }
+  }
+
+  getStorage<T = unknown>(key: string): T | undefined {
+    const raw = this.storage.get(key)
+    return raw === undefined ? undefined : (JSON.parse(raw) as T)
+  }
+  setStorage(key: string, value: unknown): void {
+    this.storage.set(key, JSON.stringify(value))
+  }
+  removeStorage(key: string): void {
+    this.storage.delete(key)
+  }
+
+  getLocale(): string {
+    return this.locale
+  }
+  setLocale(locale: string): void {
+    this.locale = locale
+  }
+
+  async getNetworkType(): Promise<NetworkType> {
+    return this.networkType
+  }
+  onNetworkStatusChange(cb: (change: NetworkStatusChange) => void): () => void {
+    this.networkListeners.add(cb)
+    return () => this.networkListeners.delete(cb)
+  }
+  /** Test driver: change the network and notify listeners. */
+  setNetwork(type: NetworkType): void {
+    this.networkType = type
+    const change = { isConnected: type !== 'none', networkType: type }
+    this.networkListeners.forEach((cb) => cb(change))
+  }
+
+  async request(options: RequestOptions): Promise<RequestResult> {
+    this.requests.push(options)
+    return this.onRequest(options)
+  }
+  connectSocket(url: string): SocketTask {
+    const socket = new FakeSocket(url)
+    this.sockets.push(socket)
+    return socket
+  }
+  get lastSocket(): FakeSocket | undefined {
+    return this.sockets[this.sockets.length - 1]
+  }
+
+  showToast(options: ToastOptions): void {
+    this.toasts.push(options)
+  }
+  hideToast(): void {}
+  async showModal(options: ModalOptions): Promise<ModalResult> {
+    this.modals.push(options)
+    return this.modalAnswer
+  }
+  showLoading(): void {
+    this.loadingShown = true
+  }
+  hideLoading(): void {
+    this.loadingShown = false
+  }
+
+  onPlusMessage(cb: (msg: { name: string; arg: unknown }) => void): () => void {
+    this.plusListeners.add(cb)
+    return () => this.plusListeners.delete(cb)
+  }
+  /** Test driver: a hosted page posts a message. */
+  postPlusMessage(msg: { name: string; arg: unknown }): void {
+    this.plusListeners.forEach((cb) => cb(msg))
+  }
+
+  restart(): void {
+    this.restarted++
+  }
+  quit(): void {
+    this.quitted++
+  }
+  closeSplashscreen(): void {
+    this.splashClosed++
+  }
+  setFullscreen(on: boolean): void {
+    this.fullscreen = on
+  }
+  setNavigationBarVisible(visible: boolean): void {
+    this.navigationBarVisible = visible
+  }
+
+  async getLocation(): Promise<LocationFix> {
+    if (this.location instanceof Error) throw this.location
+    return this.location
+  }
+  openURL(url: string): void {
+    this.openedUrls.push(url)
+  }
+  isAppInstalled(schemeOrUrl: string): boolean {
+    return this.installedApps.has(schemeOrUrl)
+  }
+  makePhoneCall(phoneNumber: string): void {
+    this.phoneCalls.push(phoneNumber)
+  }
+  vibrate(): void {
+    this.vibrations++
+  }
+  openAppSettings(): void {
+    this.settingsOpened++
+  }
+
+  requireNativeModule(name: string): NativeModule | undefined {
+    return this.nativeModules.get(name)
+  }
+  async getCameraAuthStatus(): Promise<CameraAuthStatus> {
+    return this.cameraStatus
+  }
+
+  openWebView(url: string): WebViewHandle {
+    this.webViews.push(url)
+    return { close: () => {} }
+  }
+  download(): DownloadTask {
+    return {
+      onProgress: () => {},
+      start: async () => ({ filePath: '/tmp/fake.apk' }),
+      abort: () => {},
+    }
+  }
+  async installPackage(): Promise<void> {}
+}
+
+/** Installs a fresh fake platform and returns it for the test to drive. */
+export function installFakePlatform(): FakePlatform {
+  const fake = new FakePlatform()
+  setPlatform(fake)
+  return fake
+}

@@ -1,0 +1,172 @@
+// The contract between the app and the services a phone's native shell provides.
+// Screens, stores and hooks only ever talk to an implementation of `Platform`;
+// the browser implementation lives in ./web, the unit-test double in ./testing.ts.
+
+export type PlatformName = 'android' | 'ios'
+
+export interface SystemInfo {
+  /** Operating system family the app runs on. */
+  platform: PlatformName
+  /** Runtime platform family, the same for every phone of this app ("app"). */
+  uniPlatform: string
+  osName: PlatformName
+  osVersion: string
+  /** Stable per-install identifier (persisted random id on the web). */
+  deviceId: string
+  deviceBrand: string
+  deviceModel: string
+  pixelRatio: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  /** Installed version name and code ("1.00.002", 100002). */
+  appVersion: string
+  appVersionCode: number
+  appName: string
+}
+
+export type NetworkType = 'none' | 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown'
+
+export interface NetworkStatusChange {
+  isConnected: boolean
+  networkType: NetworkType
+}
+
+export interface ToastOptions {
+  message: string
+  /** Defaults to "middle". */
+  position?: 'top' | 'middle' | 'bottom'
+  /** Milliseconds; defaults to 2000. */
+  duration?: number
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface RequestOptions {
+  url: string
+  method: 'GET' | 'POST' | 'DELETE'
+  headers: Record<string, string>
+  /** JSON-serialisable body; ignored for GET. */
+  data?: unknown
+  /** Milliseconds after which the request fails with a time-out error. */
+  timeout: number
+}
+
+export interface RequestResult {
+  statusCode: number
+  /** Parsed JSON body, or the raw text when the body is not JSON. */
+  data: unknown
+  /** True when the body was parsed as JSON. */
+  json: boolean
+}
+
+/** Thrown (rejected) by `request` when no answer arrives. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'timeout' | 'network' | 'status' | 'format',
+    readonly statusCode?: number,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface SocketCloseEvent {
+  code: number
+  reason: string
+}
+
+/** A platform WebSocket; the numeric ready states follow the WebSocket standard. */
+export interface SocketTask {
+  readonly readyState: number
+  send(text: string): void
+  close(code?: number, reason?: string): void
+  onOpen(cb: () => void): void
+  onClose(cb: (ev: SocketCloseEvent) => void): void
+  onError(cb: (err: unknown) => void): void
+  onMessage(cb: (text: string) => void): void
+}
+
+export interface LocationFix {
+  latitude: number
+  longitude: number
+  accuracy?: number
+}
+
+export type CameraAuthStatus = 'authorized' | 'denied' | 'restricted' | 'not determined'
+
+/** A native module reached by name (`Zel-Scanner`, `Mpaas-Scan-Module`). */
+export type NativeModule = Record<string, (...args: never[]) => unknown>
+
+export interface DownloadTask {
+  onProgress(cb: (progress: { downloaded: number; total: number }) => void): void
+  start(): Promise<{ filePath: string }>
+  abort(): void
+}
+
+export interface WebViewHandle {
+  close(): void
+}
+
+export interface Platform {
+  getSystemInfo(): SystemInfo
+
+  // Persistent key-value storage (values are JSON-serialisable).
+  getStorage<T = unknown>(key: string): T | undefined
+  setStorage(key: string, value: unknown): void
+  removeStorage(key: string): void
+
+  /** The app locale the runtime keeps across restarts ("en", "zh-Hans", "zh-Hant"). */
+  getLocale(): string
+  setLocale(locale: string): void
+
+  getNetworkType(): Promise<NetworkType>
+  /** Returns an unsubscribe function. */
+  onNetworkStatusChange(cb: (change: NetworkStatusChange) => void): () => void
+
+  request(options: RequestOptions): Promise<RequestResult>
+  connectSocket(url: string): SocketTask
+
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+
+  /** App-level message channel: hosted pages post through it ("plusMessage"). */
+  onPlusMessage(cb: (msg: { name: string; arg: unknown }) => void): () => void
+
+  restart(): void
+  quit(): void
+  closeSplashscreen(): void
+  setFullscreen(on: boolean): void
+  setNavigationBarVisible(visible: boolean): void
+
+  getLocation(options?: { highAccuracy?: boolean; timeout?: number }): Promise<LocationFix>
+  openURL(url: string): void
+  /** Whether an app answering this scheme or address is installed. */
+  isAppInstalled(schemeOrUrl: string): boolean
+  makePhoneCall(phoneNumber: string): void
+  vibrate(kind?: 'short' | 'long'): void
+  openAppSettings(): void
+
+  requireNativeModule(name: string): NativeModule | undefined
+  getCameraAuthStatus(): Promise<CameraAuthStatus>
+
+  openWebView(url: string, options?: { onClose?: () => void }): WebViewHandle
+  download(url: string): DownloadTask
+  installPackage(filePath: string): Promise<void>
+}
