@@ -1,0 +1,232 @@
+// The one HTTP client of the app. Every store reaches the REST API, the IoT
+// command endpoint and the app-version service through `http`; callers get the
+// envelope's payload, or a rejection carrying the whole envelope (the server
+// said no) or a TransportError (no usable answer).
+import { getActivePinia } from 'pinia'
+import { platform, TransportError, type RequestOptions } from '@/platform'
+import { appSettings, CHANNEL_CODE, REQUEST_TIMEOUT } from '@/config/settings'
+import { getLocale } from '@/locale'
+import { useUserStore } from '@/stores/user'
+
+export interface CallOptions {
+  /** Query parameters of a GET call; members whose value is undefined or null are left out. */
+  params?: Record<string, unknown>
+  custom?: {
+    /** `false` keeps the server's message from showing as a toast; absent means on. */
+    toast?: boolean
+  }
+}
+
+/** The answer shape with a boolean `success`. */
+export interface SuccessEnvelope<T = unknown> {
+  success: boolean
+  data: T
+  msg?: unknown
+}
+
+/** The answer shape with a numeric `code` (200 ok, 401 signed out, anything else a failure). */
+export interface CodeEnvelope<T = unknown> {
+  code: number
+  data: T
+  msg?: unknown
+}
+
+export type ResponseEnvelope<T = unknown> = SuccessEnvelope<T> | CodeEnvelope<T>
+
+/** Whether a rejection reason is a server envelope (as opposed to a TransportError). */
+export function isEnvelope(e: unknown): e is ResponseEnvelope {
+  if (typeof e !== 'object' || e === null || Array.isArray(e)) return false
+  return 'success' in e || 'code' in e
+}
+
+export interface HttpConfig {
+  baseUrl: string
+  /** The IoT server's WebSocket URL; the pseudo-URL "iot" is derived from it. */
+  iotWebSocketUrl: string
+  timeout: number
+  headers: Record<string, string>
+}
+
+function defaultConfig(): HttpConfig {
+  return {
+    baseUrl: appSettings.baseUrl,
+    iotWebSocketUrl: appSettings.iotWebSocketUrl,
+    timeout: REQUEST_TIMEOUT,
+    headers: {
+      'content-type': 'application/json;charset=UTF-8',
+      Channel: CHANNEL_CODE,
+    },
+  }
+}
+
+let config: HttpConfig | undefined
+
+/** Sets the client's configuration; start-up calls it once, tests may pass overrides. */
+export function configureHttp(overrides: Partial<HttpConfig> = {}): void {
+  const base = defaultConfig()
+  config = {
+    ...base,
+    ...overrides,
+    headers: { ...base.headers, ...overrides.headers },
+  }
+}
+
+function currentConfig(): HttpConfig {
+  if (!config) configureHttp()
+  return config!
+}
+
+/**
+ * The IoT command endpoint for the IoT server's WebSocket URL: the same host
+ * over http(s), with the socket path `/server` turned into `/api`. Parsed as a
+ * URL, so a host that happens to contain "server" and a plain `ws:` URL both
+ * come out right.
+ */
+export function iotCommandUrl(wsUrl: string): string {
+  const url = new URL(wsUrl)
+  if (url.protocol === 'wss:') url.protocol = 'https:'
+  else if (url.protocol === 'ws:') url.protocol = 'http:'
+  const segments = url.pathname.split('/')
+  const last = segments.length - 1
+  if (segments[last] === 'server') {
+    segments[last] = 'api'
+    url.pathname = segments.join('/')
+  } else {
+    url.pathname = '/api'
+  }
+  url.search = ''
+  url.hash = ''
+  return url.toString()
+}
+
+const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i
+
+function resolveUrl(url: string, cfg: HttpConfig): string {
+  if (url === 'iot') return iotCommandUrl(cfg.iotWebSocketUrl)
+  if (ABSOLUTE_URL.test(url)) return url
+  const base = cfg.baseUrl.replace(/\/+$/, '')
+  return url.startsWith('/') ? base + url : `${base}/${url}`
+}
+
+function paramText(value: unknown): string {
+  if (value instanceof Date) return value.toISOString()
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value)
+  return String(value)
+}
+
+/** Query string for GET parameters; absent values are left out, lists repeat their key. */
+export function serializeParams(params: Record<string, unknown> | undefined): string {
+  if (!params) return ''
+  const query = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    if (Array.isArray(value)) {
+      for (const item of value) {
+        if (item !== undefined && item !== null) query.append(key, paramText(item))
+      }
+    } else {
+      query.append(key, paramText(value))
+    }
+  }
+  return query.toString()
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function userStore() {
+  // Outside a running app (no state container yet) nobody is signed in.
+  return getActivePinia() ? useUserStore() : undefined
+}
+
+function requestHeaders(cfg: HttpConfig): Record<string, string> {
+  const headers: Record<string, string> = { ...cfg.headers }
+  const token = userStore()?.token
+  if (token) headers.Authorization = `Bearer ${token}`
+  headers.Language = getLocale()
+  return headers
+}
+
+function showErrorToast(message: string): void {
+  platform().showToast({ message, icon: 'none' })
+}
+
+async function send<T>(
+  method: RequestOptions['method'],
+  url: string,
+  body: unknown,
+  options: CallOptions | undefined,
+): Promise<T> {
+  const cfg = currentConfig()
+  const target = withQuery(
+    resolveUrl(url, cfg),
+    method === 'GET' ? serializeParams(options?.params) : '',
+  )
+  // No answer at all: the transport's error goes to the caller as it is.
+  const answer = await platform().request({
+    url: target,
+    method,
+    headers: requestHeaders(cfg),
+    data: body ?? {},
+    timeout: cfg.timeout,
+  })
+
+  if (answer.statusCode < 200 || answer.statusCode >= 300) {
+    throw new TransportError(`HTTP ${answer.statusCode}`, 'status', answer.statusCode)
+  }
+  const envelope = answer.data
+  if (!answer.json || !isEnvelope(envelope)) {
+    throw new TransportError('answer is not a response envelope', 'format', answer.statusCode)
+  }
+
+  if ('success' in envelope) {
+    if (envelope.success === true) return envelope.data as T
+    throw envelope
+  }
+
+  const code = Number(envelope.code)
+  if (code === 200) return envelope.data as T
+  if (code === 401) {
+    userStore()?.logout()
+    throw envelope
+  }
+  if (options?.custom?.toast !== false && typeof envelope.msg === 'string' && envelope.msg) {
+    showErrorToast(envelope.msg)
+  }
+  throw envelope
+}
+
+export const http = {
+  get<T = unknown>(url: string, options?: CallOptions): Promise<T> {
+    return send<T>('GET', url, undefined, options)
+  },
+  post<T = unknown>(url: string, body?: unknown, options?: CallOptions): Promise<T> {
+    return send<T>('POST', url, body, options)
+  },
+  delete<T = unknown>(url: string, body?: unknown, options?: CallOptions): Promise<T> {
+    return send<T>('DELETE', url, body, options)
+  },
+}
+
+/** Query of the paged lists. */
+export interface PageQuery {
+  pageNo: number
+  pageSize: number
+}
+
+/** One page of a paged list; the server may add counters beside `list`. */
+export interface PageResult<T> {
+  list: T[]
+  total?: number
+  [key: string]: unknown
+}
+
+/**
+ * Options for one endpoint wrapper: its fixed toast switch, unless the caller
+ * decides otherwise for this call.
+ */
+export function withToast(toast: boolean, options?: CallOptions): CallOptions {
+  return { ...options, custom: { toast, ...options?.custom } }
+}

@@ -1,0 +1,114 @@
+// Account endpoints: verification codes, sign-in, registration, passwords,
+// profile, complaints and account deletion.
+import { http, withToast, type CallOptions } from './http'
+import type { UserInfo } from '@/stores/user'
+
+export type VerificationType = 'register' | 'forget'
+
+export interface SendMailArgs {
+  type: VerificationType
+  account: string
+}
+
+export interface CheckCodeArgs extends SendMailArgs {
+  code: string
+}
+
+export interface LoginArgs {
+  account: string
+  password: string
+}
+
+export interface RegisterArgs {
+  account: string
+  code: string
+  password: string
+  repassword: string
+}
+
+export type ForgotPasswordArgs = RegisterArgs
+
+export interface RepasswordArgs {
+  opassword: string
+  password: string
+  repassword: string
+}
+
+/** Sign-in and registration answer; only `token` is read by the app. */
+export interface LoginResult {
+  token?: string
+  [key: string]: unknown
+}
+
+/** A message from the contact form. */
+export interface ContactComplaint {
+  nickname: string
+  email: string
+  content: string
+}
+
+/** An appeal against an order. */
+export interface OrderComplaint {
+  order_sn: string
+  order_code: string
+  content: string
+  email: string
+  status?: number | string
+}
+
+export type ComplaintArgs = ContactComplaint | OrderComplaint
+
+/** The appeal already filed for an order. */
+export interface ComplaintDetail {
+  content: string
+  status: number | string | null
+  [key: string]: unknown
+}
+
+export function sendMail(args: SendMailArgs, options?: CallOptions) {
+  return http.post<unknown>('/pub/sendMail', args, withToast(true, options))
+}
+
+export function checkCode(args: CheckCodeArgs, options?: CallOptions) {
+  return http.post<unknown>('/pub/checkCode', args, withToast(true, options))
+}
+
+export function login(args: LoginArgs, options?: CallOptions) {
+  return http.post<LoginResult | null>('/pub/login', args, withToast(true, options))
+}
+
+export function register(args: RegisterArgs, options?: CallOptions) {
+  return http.post<LoginResult | null>('/pub/register', args, withToast(true, options))
+}
+
+export function forgotPassword(args: ForgotPasswordArgs, options?: CallOptions) {
+  return http.post<unknown>('/pub/forgotPassword', args, withToast(true, options))
+}
+
+export function repassword(args: RepasswordArgs, options?: CallOptions) {
+  return http.post<unknown>('/user/repassword', args, withToast(true, options))
+}
+
+export function getUserInfo(options?: CallOptions) {
+  return http.get<Partial<UserInfo> | null>('/user/info', withToast(true, options))
+}
+
+export function cancellation(options?: CallOptions) {
+  return http.post<unknown>('/user/cancellation', {}, withToast(true, options))
+}
+
+/** Ties the signed-in account to this device; silent, callers ignore the outcome. */
+export function updateUserUUid(args: { uuid: string }, options?: CallOptions) {
+  return http.post<unknown>('/user/updateUserUUid', args, withToast(false, options))
+}
+
+export function addComplaint(args: ComplaintArgs, options?: CallOptions) {
+  return http.post<unknown>('/userComplaint/doAdd', args, withToast(true, options))
+}
+
+export function getComplaintDetail(args: { order_sn: string }, options?: CallOptions) {
+  return http.get<ComplaintDetail | null>(
+    '/userComplaint/getDetail',
+    withToast(true, { params: { ...args }, ...options }),
+  )
+}
