@@ -111,6 +111,54 @@ export type CameraAuthStatus = 'authorized' | 'denied' | 'restricted' | 'not det
 /** A native module reached by name (`Zel-Scanner`, `Mpaas-Scan-Module`). */
 export type NativeModule = Record<string, (...args: never[]) => unknown>
 
+/** Options of the Android scanner module `Zel-Scanner`, operation `startScan`. */
+export interface ZelScannerOptions {
+  isShowVibrate: boolean
+  isShowBeep: boolean
+  barcodeFormats: string[]
+  scanColor: string
+  hintText: string
+  hintTextColor: string
+  zoom: boolean
+  markerColor: string
+  markerStrokeColor: string
+  cameraPermissionTitle: string
+  cameraPermissionDesc: string
+  cancelButtonText: string
+  multiCodeText: string
+}
+
+/** What `startScan` hands its callback; `status` is "success" when a code was read. */
+export interface ZelScannerResult {
+  status: string
+  multiple: boolean
+  format: string
+  content: string
+  message: string
+}
+
+export interface ZelScannerModule {
+  startScan(options: ZelScannerOptions, callback: (result: ZelScannerResult) => void): void
+}
+
+/** Options of the iOS scanner module `Mpaas-Scan-Module`, operation `mpaasScan`. */
+export interface MpaasScanOptions {
+  scanType: string[]
+  hideAlbum: boolean
+  language: string
+}
+
+/** `resp_code` 1000 is a read code, 11 a scanner error; anything else means the user closed it. */
+export interface MpaasScanResult {
+  resp_code: number | string
+  resp_result?: string
+  resp_message?: string
+}
+
+export interface MpaasScanModule {
+  mpaasScan(options: MpaasScanOptions, callback: (result: MpaasScanResult) => void): void
+}
+
 export interface DownloadTask {
   onProgress(cb: (progress: { downloaded: number; total: number }) => void): void
   start(): Promise<{ filePath: string }>
