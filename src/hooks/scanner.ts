@@ -93,9 +93,9 @@ export function useScanner(): Scanner {
     const answer = await new Promise<MpaasScanResult>((resolve) => {
       if (!module) throw new Error(`native module ${IOS_SCANNER_MODULE} is missing`)
       module.mpaasScan({ ...IOS_SCAN_OPTIONS, scanType: [...IOS_SCAN_OPTIONS.scanType] }, resolve)
-    }).catch((err: unknown) => {
+    }).catch((err: unknown): MpaasScanResult => {
       console.error('[scanner] mpaasScan failed to start:', err instanceof Error ? err.message : err)
-      return { resp_code: IOS_ERROR, resp_message: CAMERA_OPEN_FAILED } satisfies MpaasScanResult
+      return { resp_code: IOS_ERROR, resp_message: CAMERA_OPEN_FAILED }
     })
     const code = Number(answer.resp_code)
     if (code === IOS_SUCCESS) {
