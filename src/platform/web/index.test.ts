@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TransportError, type RequestOptions } from '../types'
+import { createWebPlatform, LOCALE_STORAGE_KEY } from './index'
+import { createWebStorage } from './storage'
+import { DEVICE_ID_KEY, PLATFORM_SESSION_KEY, loadDeviceId, readUserAgent, resolvePlatformName } from './system'
+import { currentNetworkType } from './network'
+import { webRequest } from './request'
+import { openIframeWebView, type PlusMessage } from './webView'
+
+beforeEach(() => {
+  localStorage.clear()
+  sessionStorage.clear()
+})
+
+describe('device id', () => {
+  it('is made once and survives a restart', () => {
+    const first = createWebPlatform().getSystemInfo().deviceId
+    expect(first).toMatch(/^[0-9a-f-]{36}$/)
+    expect(JSON.parse(localStorage.getItem(DEVICE_ID_KEY)!)).toBe(first)
+    expect(createWebPlatform().getSystemInfo().deviceId).toBe(first)
+  })
+
+  it('is made anew when storage was cleared', () => {
+    const storage = createWebStorage(localStorage)
+    const first = loadDeviceId(storage)
+    localStorage.clear()
+    expect(loadDeviceId(storage)).not.toBe(first)
+  })
+})
+
+describe('storage', () => {
+  it('keeps raw keys and JSON values', () => {
+    const p = createWebPlatform()
+    p.setStorage('voltaro_token', 'abc')
+    p.setStorage('Zel_Location', { latitude: 22.3, longitude: 114.1 })
+    expect(localStorage.getItem('voltaro_token')).toBe('"abc"')
+    expect(p.getStorage('Zel_Location')).toEqual({ latitude: 22.3, longitude: 114.1 })
+    p.removeStorage('voltaro_token')
+    expect(p.getStorage('voltaro_token')).toBeUndefined()
+  })
+
+  it('hands back text written by someone else instead of failing', () => {
+    localStorage.setItem('foreign', 'not json')
+    expect(createWebPlatform().getStorage('foreign')).toBe('not json')
+  })
+})
+
+describe('platform name', () => {
+  it.each([
+    ['', undefined, undefined, 'android'],
+    ['?platform=ios', undefined, undefined, 'ios'],
+    ['?platform=IOS&x=1', undefined, 'android', 'ios'],
+    ['', 'ios', undefined, 'ios'],
+    ['', undefined, 'ios', 'ios'],
+    ['?platform=android', 'ios', 'ios', 'android'],
+    ['?platform=windows', undefined, undefined, 'android'],
+  ])('search %j, tab memory %j, build %j -> %s', (search, remembered, build, expected) => {
+    if (remembered) sessionStorage.setItem(PLATFORM_SESSION_KEY, remembered)
+    expect(resolvePlatformName(search, sessionStorage, build)).toBe(expected)
+  })
+
+  it('remembers a launch query for the rest of the tab', () => {
+    resolvePlatformName('?platform=ios', sessionStorage, undefined)
+    expect(resolvePlatformName('', sessionStorage, undefined)).toBe('ios')
+  })
+})
+
+describe('user agent', () => {
+  it('reads an Android phone and an iPhone', () => {
+    const pixel = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile'
+    expect(readUserAgent(pixel, 'android')).toEqual({ osVersion: '14', brand: 'pixel', model: 'Pixel 7' })
+    const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15'
+    expect(readUserAgent(iphone, 'ios')).toEqual({ osVersion: '17.2', brand: 'apple', model: 'iPhone' })
+    expect(readUserAgent('Mozilla/5.0 (X11; Linux x86_64)', 'android').model).toBe('browser')
+  })
+})
+
+describe('runtime locale', () => {
+  it('starts from the browser language and keeps what was set', () => {
+    const p = createWebPlatform()
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-HK')
+    expect(p.getLocale()).toBe('zh-Hant')
+    p.setLocale('zh-Hans')
+    expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBe('"zh-Hans"')
+    expect(createWebPlatform().getLocale()).toBe('zh-Hans')
+    vi.restoreAllMocks()
+  })
+})
+
+describe('network type', () => {
+  it.each([
+    [false, { type: 'wifi' }, 'none'],
+    [true, { type: 'wifi' }, 'wifi'],
+    [true, { type: 'ethernet' }, 'ethernet'],
+    [true, { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
+    [true, { type: 'cellular', effectiveType: '3g' }, '3g'],
+    [true, { type: 'cellular', effectiveType: '4g' }, '4g'],
+    [true, { type: 'cellular' }, 'unknown'],
+    [true, { type: 'bluetooth' }, 'unknown'],
+    // No link type at all (desktop, iOS): online must not read as "no network".
+    [true, { effectiveType: '4g' }, 'wifi'],
+    [true, undefined, 'wifi'],
+  ] as const)('online %s with %j -> %s', (onLine, info, expected) => {
+    expect(currentNetworkType(onLine, info)).toBe(expected)
+  })
+})
+
+describe('request', () => {
+  const base: RequestOptions = { url: 'https://x.test/api/a', method: 'POST', headers: {}, data: { a: 1 }, timeout: 1000 }
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a JSON body', '{"code":200,"data":[1]}', { data: { code: 200, data: [1] }, json: true }],
+    ['a text body', '<html>bad gateway</html>', { data: '<html>bad gateway</html>', json: false }],
+    ['an empty body', '', { data: '', json: false }],
+  ])('resolves every answer with its status: %s', async (_n, body, expected) => {
+    const fetchImpl = vi.fn(async () => new Response(body, { status: 502 }))
+    await expect(webRequest(base, fetchImpl)).resolves.toEqual({ statusCode: 502, ...expected })
+  })
+
+  it('sends a JSON body with its content type, and no body for GET', async () => {
+    const fetchImpl = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{}'))
+    await webRequest({ ...base, headers: { Authorization: 'Bearer t' } }, fetchImpl)
+    const init = fetchImpl.mock.calls[0][1]!
+    expect(init.body).toBe('{"a":1}')
+    expect(init.headers).toEqual({ Authorization: 'Bearer t', 'Content-Type': 'application/json' })
+    await webRequest({ ...base, method: 'GET' }, fetchImpl)
+    expect(fetchImpl.mock.calls[1][1]!.body).toBeUndefined()
+  })
+
+  it('fails with a time-out when no answer comes in time, and aborts the fetch', async () => {
+    vi.useFakeTimers()
+    let signal: AbortSignal | undefined
+    const fetchImpl = vi.fn(
+      (_url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = init!.signal!
+          signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    const pending = webRequest(base, fetchImpl)
+    const check = expect(pending).rejects.toMatchObject({ name: 'TransportError', kind: 'timeout' })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(signal!.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await check
+    expect(signal!.aborted).toBe(true)
+  })
+
+  it('fails as a network error when the host cannot be reached', async () => {
+    const fetchImpl = vi.fn(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    const err = await webRequest(base, fetchImpl).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(TransportError)
+    expect(err).toMatchObject({ kind: 'network', message: 'Failed to fetch' })
+  })
+})
+
+describe('web view', () => {
+  it('relays messages only from its own frame, and stops after closing', () => {
+    const seen: PlusMessage[] = []
+    const onClose = vi.fn()
+    const view = openIframeWebView('about:blank', { onClose }, (m) => seen.push(m))
+    const frame = document.querySelector<HTMLIFrameElement>('.platform-web-view iframe')!
+    // The test DOM gives frames no window of their own; stand two distinct ones in.
+    const own = new EventTarget() as unknown as Window
+    const stranger = new EventTarget() as unknown as Window
+    Object.defineProperty(frame, 'contentWindow', { get: () => own })
+
+    window.dispatchEvent(new MessageEvent('message', { data: { status: 'success' }, source: stranger }))
+    window.dispatchEvent(new MessageEvent('message', { data: { status: 'success' }, source: null }))
+    window.dispatchEvent(new MessageEvent('message', { data: { navType: 'back' }, source: own }))
+    expect(seen).toEqual([{ name: 'postMessage', arg: { navType: 'back' } }])
+
+    view.close()
+    view.close()
+    expect(onClose).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('.platform-web-view')).toBeNull()
+    window.dispatchEvent(new MessageEvent('message', { data: { navType: 'back' }, source: own }))
+    expect(seen).toHaveLength(1)
+  })
+})

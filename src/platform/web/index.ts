@@ -1,0 +1,154 @@
+// The browser implementation of the runtime layer. Everything the app asks of
+// a phone shell is answered here with web means; the rest of the app never
+// touches window, navigator, localStorage or WebSocket itself.
+import type {
+  CameraAuthStatus,
+  LocationFix,
+  NetworkStatusChange,
+  NetworkType,
+  Platform,
+  PlatformName,
+  SystemInfo,
+} from '../types'
+import { normalizeLocale } from '@/locale'
+import { createWebStorage } from './storage'
+import { buildSystemInfo, loadDeviceId, resolvePlatformName } from './system'
+import { currentNetworkType, watchNetwork } from './network'
+import { webRequest } from './request'
+import { webSocketTask } from './socket'
+import { webHideToast, webShowLoading, webShowModal, webShowToast } from './feedback'
+import { findNativeModule } from './nativeModules'
+import { openIframeWebView, type PlusMessage } from './webView'
+import { webDownload } from './download'
+import { closeSplash, quitApp, restartApp, shellState } from './shell'
+
+export { registerNativeModule } from './nativeModules'
+export { SPLASH_ELEMENT_ID } from './shell'
+
+/** Where the runtime keeps the app's locale across restarts. */
+export const LOCALE_STORAGE_KEY = 'voltaro_locale'
+
+function sessionStore(): Storage | undefined {
+  try {
+    return sessionStorage
+  } catch {
+    return undefined
+  }
+}
+
+function localStore(): Storage | undefined {
+  try {
+    return localStorage
+  } catch {
+    return undefined
+  }
+}
+
+/** Addresses a browser opens by itself; anything else is an app scheme. */
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url.trim())
+}
+
+export function createWebPlatform(): Platform {
+  const storage = createWebStorage(localStore())
+  const platformName: PlatformName = resolvePlatformName(location.search, sessionStore(), import.meta.env.VITE_PLATFORM)
+  const deviceId = loadDeviceId(storage)
+  const plusListeners = new Set<(msg: PlusMessage) => void>()
+  const relay = (msg: PlusMessage) => {
+    for (const cb of [...plusListeners]) cb(msg)
+  }
+
+  return {
+    getSystemInfo: (): SystemInfo => buildSystemInfo(platformName, deviceId),
+
+    getStorage: <T = unknown>(key: string) => storage.get<T>(key),
+    setStorage: (key, value) => storage.set(key, value),
+    removeStorage: (key) => storage.remove(key),
+
+    getLocale() {
+      const stored = storage.get<unknown>(LOCALE_STORAGE_KEY)
+      return normalizeLocale(typeof stored === 'string' ? stored : navigator.language)
+    },
+    setLocale(locale) {
+      storage.set(LOCALE_STORAGE_KEY, normalizeLocale(locale))
+    },
+
+    getNetworkType: async (): Promise<NetworkType> => currentNetworkType(),
+    onNetworkStatusChange: (cb: (change: NetworkStatusChange) => void) => watchNetwork(cb),
+
+    request: (options) => webRequest(options),
+    connectSocket: (url) => webSocketTask(url),
+
+    showToast: webShowToast,
+    hideToast: webHideToast,
+    showModal: webShowModal,
+    showLoading: webShowLoading,
+    hideLoading: webHideToast,
+
+    onPlusMessage(cb) {
+      plusListeners.add(cb)
+      return () => plusListeners.delete(cb)
+    },
+
+    restart: () => restartApp(),
+    quit: () => quitApp(),
+    closeSplashscreen: () => closeSplash(),
+    setFullscreen(on) {
+      shellState.fullscreen = on
+    },
+    setNavigationBarVisible(visible) {
+      shellState.navigationBarVisible = visible
+    },
+
+    getLocation(options) {
+      return new Promise<LocationFix>((resolve, reject) => {
+        if (!('geolocation' in navigator)) {
+          reject(new Error('location is not available'))
+          return
+        }
+        navigator.geolocation.getCurrentPosition(
+          (pos) =>
+            resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy }),
+          (err) => reject(new Error(err.message || 'location is not available')),
+          { enableHighAccuracy: options?.highAccuracy ?? false, timeout: options?.timeout ?? 15000, maximumAge: 10000 },
+        )
+      })
+    },
+    openURL(url) {
+      if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer')
+      else location.href = url
+    },
+    isAppInstalled: (schemeOrUrl) => isWebAddress(schemeOrUrl),
+    makePhoneCall(phoneNumber) {
+      // Only what a dialer understands goes into the tel: address.
+      const digits = phoneNumber.replace(/[^\d+*#,;]/g, '')
+      if (digits) location.href = `tel:${digits}`
+    },
+    vibrate(kind) {
+      navigator.vibrate?.(kind === 'long' ? 400 : 15)
+    },
+    openAppSettings() {
+      // A browser tab has no settings screen to open.
+    },
+
+    requireNativeModule: (name) => findNativeModule(name),
+    async getCameraAuthStatus(): Promise<CameraAuthStatus> {
+      try {
+        const status = await navigator.permissions.query({ name: 'camera' as PermissionName })
+        if (status.state === 'granted') return 'authorized'
+        if (status.state === 'denied') return 'denied'
+        return 'not determined'
+      } catch {
+        return 'not determined'
+      }
+    },
+
+    openWebView: (url, options) => openIframeWebView(url, options ?? {}, relay),
+    download: (url) => webDownload(url),
+    async installPackage(filePath) {
+      // On the web the "package" is the new build on the server: loading the app again installs it.
+      if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
+      restartApp()
+    },
+  }
+}

@@ -1,0 +1,41 @@
+// The parts of the phone shell a browser tab can play: splash, quit, restart,
+// full-screen and navigation-bar state.
+
+export const SPLASH_ELEMENT_ID = 'splash'
+
+export function closeSplash(doc: Document = document): void {
+  const splash = doc.getElementById(SPLASH_ELEMENT_ID)
+  if (!splash || splash.dataset.closing) return
+  splash.dataset.closing = '1'
+  splash.classList.add('splash--closing')
+  // The fade is only a courtesy: the element goes even where transitions never end.
+  const remove = () => splash.remove()
+  splash.addEventListener('transitionend', remove, { once: true })
+  setTimeout(remove, 400)
+}
+
+/**
+ * Leaves the app. A tab the app did not open cannot close itself, so after
+ * trying we blank the page: nothing of the app stays visible or running.
+ */
+export function quitApp(win: Window = window): void {
+  win.document.documentElement.dataset.appQuit = '1'
+  try {
+    win.close()
+  } catch {
+    // fall through to blanking
+  }
+  setTimeout(() => {
+    if (!win.closed) win.location.replace('about:blank')
+  }, 50)
+}
+
+export function restartApp(win: Window = window): void {
+  win.location.replace(new URL('/', win.location.href).href)
+}
+
+/** Toggles a phone shell would act on; a browser tab only remembers them. */
+export const shellState = {
+  fullscreen: false,
+  navigationBarVisible: true,
+}
