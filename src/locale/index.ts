@@ -27,18 +27,21 @@ export function isLocaleCode(code: unknown): code is LocaleCode {
 }
 
 /**
- * Maps what a runtime or browser reports ("zh-TW", "zh_CN", "en-GB") onto one
- * of ours; anything unknown falls back to English.
+ * Maps what a runtime or browser reports ("zh-TW", "zh_CN", "en-GB",
+ * "zh-Hans-HK") onto one of ours; anything unknown falls back to English.
+ * A script subtag decides before a region: Simplified script used in Hong
+ * Kong is still Simplified.
  */
 export function normalizeLocale(raw: string | undefined | null): LocaleCode {
   if (!raw) return FALLBACK_LOCALE
   if (isLocaleCode(raw)) return raw
-  const lower = raw.toLowerCase().replace('_', '-')
-  if (lower.startsWith('zh')) {
-    if (/hant|tw|hk|mo/.test(lower)) return 'zh-Hant'
-    return 'zh-Hans'
-  }
-  return FALLBACK_LOCALE
+  const parts = raw.trim().toLowerCase().split(/[-_]/)
+  if (parts[0] !== 'zh') return FALLBACK_LOCALE
+  const rest = parts.slice(1)
+  if (rest.includes('hans')) return 'zh-Hans'
+  if (rest.includes('hant')) return 'zh-Hant'
+  if (rest.some((p) => p === 'tw' || p === 'hk' || p === 'mo')) return 'zh-Hant'
+  return 'zh-Hans'
 }
 
 export function getLocale(): LocaleCode {
@@ -54,7 +57,8 @@ export function tm(key: string): CatalogValue | undefined {
   let node: CatalogValue | undefined = catalogs[current.value]
   for (const part of splitKey(key)) {
     if (node === undefined || typeof node === 'string' || Array.isArray(node)) return undefined
-    node = node[part]
+    // Own keys only, so "constructor" or "__proto__" never reach the prototype.
+    node = Object.hasOwn(node, part) ? node[part] : undefined
   }
   return node
 }
