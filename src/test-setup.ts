@@ -1,8 +1,14 @@
-// Every unit test starts on a fresh fake platform; tests that need another
-// setup install their own in beforeEach.
+// Every unit test starts on a fresh fake platform in English; tests that need
+// another setup install their own in beforeEach. Mounted components get the
+// catalog's `$t` as the app gives it to them.
 import { beforeEach } from 'vitest'
+import { config } from '@vue/test-utils'
 import { installFakePlatform } from './platform/testing'
+import { i18n, setLocale } from './locale'
+
+config.global.plugins = [...(config.global.plugins ?? []), i18n]
 
 beforeEach(() => {
   installFakePlatform()
+  setLocale('en')
 })
