@@ -1,0 +1,40 @@
+// Page components by page path. Every screen is its own lazy chunk; the two
+// pages the app must show without a network (no-network, and not-found for a
+// screen that is not there) are part of the main bundle.
+import type { Component } from 'vue'
+import NoNetworkPage from '@/pages/no-network/index.vue'
+import NotFoundPage from '@/pages/error/404.vue'
+import { NOT_FOUND_PAGE } from './routes'
+
+type PageModule = { default: Component }
+
+const lazyPages = import.meta.glob<PageModule>([
+  '../pages/**/*.vue',
+  '!../pages/no-network/index.vue',
+  '!../pages/error/404.vue',
+])
+
+const eagerPages: Record<string, Component> = {
+  'pages/no-network/index': NoNetworkPage,
+  [NOT_FOUND_PAGE]: NotFoundPage,
+}
+
+export { NoNetworkPage, NotFoundPage }
+
+/** Whether a file exists for the page path. */
+export function hasPage(page: string): boolean {
+  return page in eagerPages || `../${page}.vue` in lazyPages
+}
+
+/**
+ * The component of a page path, loaded on demand. A page path without a file
+ * gives the not-found page, so a route whose screen is not built yet still opens.
+ */
+export async function loadPage(page: string): Promise<Component> {
+  const eager = eagerPages[page]
+  if (eager) return eager
+  const loader = lazyPages[`../${page}.vue`]
+  if (!loader) return NotFoundPage
+  const mod = await loader()
+  return mod.default
+}
