@@ -16,6 +16,7 @@ export function showPrivacyPrompt(locale: LocaleCode, termsUrl: string = appSett
 
     const card = document.createElement('div')
     card.className = 'privacy-prompt__card'
+    card.tabIndex = -1
 
     const title = document.createElement('h1')
     title.id = 'privacy-prompt-title'
@@ -57,6 +58,7 @@ export function showPrivacyPrompt(locale: LocaleCode, termsUrl: string = appSett
 
     document.documentElement.lang = locale
     document.body.append(root)
-    accept.focus({ preventScroll: true })
+    // Focus goes into the dialog for screen readers and keyboards, without a ring on a button.
+    card.focus({ preventScroll: true })
   })
 }
