@@ -1,3 +1,69 @@
-import { createApp, h } from 'vue'
+// Start-up. The platform goes in first, behind the call interceptor, while the
+// modules load; on Android the privacy prompt comes before anything else runs;
+// then the app is wired together in its documented order and mounted. The
+// splash stays up until the first page has rendered.
+import '@/platform/web/install'
+import { createApp, nextTick } from 'vue'
+import { platform } from '@/platform'
+import { createAppRouter } from '@/router'
+import App from '@/App.vue'
+import { i18n, normalizeLocale } from '@/locale'
+import { uiKitDefaults } from '@/config/uiDefaults'
+import { createAppPinia } from '@/stores/plugins/resetFields'
+import { RealtimeChannel } from '@/realtime/RealtimeChannel'
+import { ZEL_WEB_SOCKET_KEY, setRealtimeChannel } from '@/realtime'
+import { configureHttp } from '@/api/http'
+import { relayPlusMessages } from '@/config/plusMessageRelay'
+import { applyRuntimeConfig } from '@/config/runtime'
+import { needsPrivacyPrompt, passPrivacyGate } from '@/config/privacy'
+import '@/styles/index.css'
 
-createApp({ render: () => h('div', 'Voltaro') }).mount('#app')
+async function privacyAccepted(): Promise<boolean> {
+  if (!needsPrivacyPrompt(platform())) return true
+  // Only first starts need the prompt, so it loads on demand.
+  const { showPrivacyPrompt } = await import('@/config/privacyPrompt')
+  return passPrivacyGate(platform(), (locale) => showPrivacyPrompt(locale))
+}
+
+async function start(): Promise<void> {
+  if (!(await privacyAccepted())) return
+
+  // 1. The platform name; the router's iOS network check reads it, styles may too.
+  const platformName = platform().getSystemInfo().platform
+  document.documentElement.dataset.platform = platformName
+  const locale = normalizeLocale(platform().getLocale())
+  applyRuntimeConfig(locale)
+
+  // 2. Router with its guard and error hook.
+  const router = createAppRouter()
+  // 3. The application from the root component.
+  const app = createApp(App)
+  // 4. Message catalog, in the runtime's locale.
+  app.use(i18n, { locale })
+  // 5. UI kit defaults.
+  app.use(uiKitDefaults)
+  // 6. State container with the field-reset plugin.
+  createAppPinia(app)
+  // 7. The one real-time channel. Its constructor starts connecting on a later
+  // turn; this connect returns at once because that attempt holds the lock.
+  const channel = new RealtimeChannel()
+  channel.connect()
+  app.provide(ZEL_WEB_SOCKET_KEY, channel)
+  setRealtimeChannel(channel)
+  // 8. HTTP client.
+  configureHttp()
+  // 9. Messages posted by hosted pages become the global "postMessage" event.
+  relayPlusMessages(platform())
+  // 10. Global styles are imported above. 11. The router, then mount.
+  app.use(router)
+  app.mount('#app')
+
+  try {
+    await router.isReady()
+    await nextTick()
+  } finally {
+    platform().closeSplashscreen()
+  }
+}
+
+void start()

@@ -1,0 +1,46 @@
+// First start of the app as a new user: the Android privacy prompt, then the app.
+import { test, expect, PRIVACY_STORAGE_KEY } from './fixtures'
+
+const prompt = '.privacy-prompt'
+
+test('a new Android user agrees to the privacy prompt and reaches the app', async ({ page, baseURL }) => {
+  await page.goto('/')
+  const dialog = page.locator(prompt)
+  await expect(dialog.getByRole('heading')).toHaveText('Service Agreement and Privacy Policy')
+  // Nothing of the app runs before the agreement: the splash is still up behind the prompt.
+  await expect(page.locator('#splash')).toHaveCount(1)
+  await expect(dialog.locator('a')).toHaveCount(2)
+  await expect(dialog.locator('a').nth(0)).toHaveAttribute('href', `${baseURL}/terms/user-agreement?lang=en`)
+  await expect(dialog.locator('a').nth(1)).toHaveAttribute('href', `${baseURL}/terms/privacy-policy?lang=en`)
+  await expect(dialog.locator('a').nth(0)).toHaveAttribute('target', '_blank')
+
+  await dialog.getByRole('button', { name: 'Agree and accept' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(page).toHaveURL(/\/(\?.*)?$/)
+  await expect(page.locator('#app')).not.toBeEmpty()
+  expect(await page.evaluate((key) => localStorage.getItem(key), PRIVACY_STORAGE_KEY)).toBe('"1.0.0"')
+
+  // The agreement is remembered: the next start goes straight to the app.
+  await page.reload()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(page.locator(prompt)).toHaveCount(0)
+})
+
+test('refusing the privacy prompt quits the app and stores nothing', async ({ page, context }) => {
+  await page.goto('/')
+  await page.locator(prompt).getByRole('button', { name: 'Disagree temporarily' }).click()
+  // A tab may close itself or, where the browser forbids it, turns blank.
+  await expect.poll(() => page.isClosed() || page.url() === 'about:blank').toBe(true)
+  const next = await context.newPage()
+  await next.goto('/')
+  expect(await next.evaluate((key) => localStorage.getItem(key), PRIVACY_STORAGE_KEY)).toBeNull()
+  await expect(next.locator(prompt)).toBeVisible()
+})
+
+test('on iOS there is no privacy prompt', async ({ page }) => {
+  await page.goto('/?platform=ios')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(page.locator(prompt)).toHaveCount(0)
+  await expect(page.locator('#app')).not.toBeEmpty()
+})

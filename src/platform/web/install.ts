@@ -1,0 +1,7 @@
+// Imported first by the entry module: the platform must be in place, behind
+// the call interceptor, before any other module of the app is evaluated.
+import { setPlatform } from '../index'
+import { createWebPlatform } from './index'
+import { interceptPlatformCalls } from './interceptor'
+
+setPlatform(interceptPlatformCalls(createWebPlatform()))
