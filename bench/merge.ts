@@ -1,0 +1,105 @@
+// Cost of merging one live "GetClientListInfo" answer (500 chargers) into the
+// station store (500 chargers x 4 connectors) and into the device store, the
+// work the live-status hook does once a second per screen.
+import { register } from 'node:module'
+
+const CHARGERS = 500
+const CONNECTORS = 4
+const WARM_UP = 50
+const RUNS = 300
+
+// The stores are plain TypeScript, but their imports reach Vite-only things
+// (import.meta.env, style sheets of the UI kit); give them harmless stand-ins.
+const hooks = `
+export async function load(url, context, nextLoad) {
+  if (/\\.(css|less|scss)(\\?|$)/.test(url)) return { format: 'module', source: '', shortCircuit: true }
+  const result = await nextLoad(url, context)
+  if (result.source && url.includes('/src/')) {
+    const text = typeof result.source === 'string' ? result.source : new TextDecoder().decode(result.source)
+    if (text.includes('import.meta.env')) return { ...result, source: text.replaceAll('import.meta.env', '({})') }
+  }
+  return result
+}`
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function serial(i: number): string {
+  return `VLT-B-${String(i).padStart(4, '0')}`
+}
+
+const STATUSES = ['Available', 'Preparing', 'Charging', 'Finishing']
+
+/** A live answer for every charger, in an order unlike the station's. */
+function liveList(round: number) {
+  const list = Array.from({ length: CHARGERS }, (_, i) => ({
+    sn: serial(i),
+    online: (i + round) % 17 !== 0,
+    gunList: Array.from({ length: CONNECTORS }, (_, c) => ({
+      connectorId: c + 1,
+      status: STATUSES[(i + c + round) % STATUSES.length],
+      soc: (i + c + round) % 100,
+    })),
+  }))
+  return list.reverse()
+}
+
+function stationDevices() {
+  return Array.from({ length: CHARGERS }, (_, i) => ({
+    id: i + 1,
+    device_sn: serial(i),
+    device_name: '',
+    device_model: 1,
+    device_type: 1,
+    current_type: i % 2 ? 2 : 1,
+    maximum_power: 60,
+    online_status: 1,
+    status: 1,
+    deviceGuns: Array.from({ length: CONNECTORS }, (_, c) => ({
+      id: i * CONNECTORS + c + 1,
+      gun_number: c + 1,
+      gun_type: 13,
+      gun_status: 'Available',
+      soc: 0,
+    })),
+  }))
+}
+
+function measure(run: (round: number) => void): number {
+  const times: number[] = []
+  for (let round = 0; round < WARM_UP + RUNS; round++) {
+    const start = performance.now()
+    run(round)
+    const elapsed = performance.now() - start
+    if (round >= WARM_UP) times.push(elapsed)
+  }
+  return median(times)
+}
+
+export default async function mergeBench(): Promise<void> {
+  register(`data:text/javascript,${encodeURIComponent(hooks)}`)
+  const { createPinia, setActivePinia } = await import('pinia')
+  const { installFakePlatform } = await import('../src/platform/testing')
+  installFakePlatform()
+  setActivePinia(createPinia())
+  const { useChargingStationStore } = await import('../src/stores/chargingStation')
+  const { useDeviceStore } = await import('../src/stores/device')
+
+  // Answers are built beforehand: only the merge itself is timed.
+  const lists = Array.from({ length: 8 }, (_, round) => liveList(round))
+
+  const station = useChargingStationStore()
+  station.setDetail({ id: 1, name: 'Bench station', device: stationDevices() } as never)
+  const stationMs = measure((round) => station.setGunsStatus(lists[round % lists.length]))
+
+  const device = useDeviceStore()
+  // The charger of the charge screen sits at the far end of the answer.
+  device.setDetail({ ...stationDevices()[0], deviceGuns: stationDevices()[0].deviceGuns } as never)
+  const deviceMs = measure((round) => device.setGunStatus(lists[round % lists.length]))
+
+  console.log(`merge_station_median ${stationMs.toFixed(3)} ms`)
+  console.log(`merge_device_median ${deviceMs.toFixed(3)} ms`)
+}
