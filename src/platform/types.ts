@@ -214,7 +214,8 @@ export interface Platform {
   requireNativeModule(name: string): NativeModule | undefined
   getCameraAuthStatus(): Promise<CameraAuthStatus>
 
-  openWebView(url: string, options?: { onClose?: () => void }): WebViewHandle
+  /** `top`: distance in px from the top of the window (e.g. the status bar height); defaults to 0. */
+  openWebView(url: string, options?: { onClose?: () => void; top?: number }): WebViewHandle
   download(url: string): DownloadTask
   installPackage(filePath: string): Promise<void>
 }
