@@ -1,0 +1,73 @@
+// Navigation as a driver meets it: launch, sign-in redirects, the back key,
+// unknown pages and the iOS offline page.
+import { test, expect, openApp } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const topPage = (page: Page) => page.locator('.app-page:visible')
+
+async function expectTopRoute(page: Page, name: string) {
+  await expect(topPage(page)).toHaveCount(1)
+  await expect(topPage(page)).toHaveAttribute('data-route', name)
+}
+
+test('launch lands on home', async ({ page }) => {
+  await openApp(page, '/')
+  await expectTopRoute(page, 'home')
+  expect(new URL(page.url()).pathname).toBe('/')
+})
+
+test('a guest opening a route that needs sign-in lands on the sign-in route with redirectURL', async ({ page }) => {
+  await openApp(page, '/order/list?status=1')
+  await expectTopRoute(page, 'account')
+  const url = new URL(page.url())
+  expect(url.pathname).toBe('/member/account')
+  expect(url.searchParams.get('redirectURL')).toBe('/order/list?status=1')
+})
+
+test('a launch link names the page to open, but only inside the app', async ({ page }) => {
+  await openApp(page, '/?redirect=%2Fnotice%2Flist')
+  await expectTopRoute(page, 'notice-list')
+
+  await openApp(page, '/?redirect=%2F%2Fevil.example%2F')
+  await expectTopRoute(page, 'home')
+  expect(page.url()).not.toContain('evil.example')
+})
+
+test('back on the first page warns once, and quits on a second press within a second', async ({ page }) => {
+  await openApp(page, '/')
+  await expectTopRoute(page, 'home')
+
+  await page.goBack()
+  await expect(page.getByText('Press again to exit the application')).toBeVisible()
+  await expectTopRoute(page, 'home')
+
+  await page.goBack()
+  // A browser tab that cannot close itself blanks out.
+  await expect(page).toHaveURL('about:blank')
+})
+
+test('a second back press after the window only warns again', async ({ page }) => {
+  await openApp(page, '/')
+  await expectTopRoute(page, 'home')
+  await page.goBack()
+  await expect(page.getByText('Press again to exit the application')).toBeVisible()
+  await page.waitForTimeout(1300)
+  await page.goBack()
+  await expect(page.getByText('Press again to exit the application')).toBeVisible()
+  await expect(page.locator('html[data-app-quit]')).toHaveCount(0)
+  await expectTopRoute(page, 'home')
+})
+
+test('an unknown path counts 3, 2, 1 and lands on home', async ({ page }) => {
+  await openApp(page, '/no/such/screen')
+  await expectTopRoute(page, 'not-found')
+  await expect(page.getByText('The page you are looking for does not exist')).toBeVisible()
+  const countDown = page.getByText(/Return to home page in \d seconds/)
+  await expect(countDown).toHaveText('Return to home page in 3 seconds')
+  await expect(countDown).toHaveText('Return to home page in 2 seconds')
+  await expect(countDown).toHaveText('Return to home page in 1 seconds')
+  await expectTopRoute(page, 'home')
+  expect(new URL(page.url()).pathname).toBe('/')
+  // Replaced, not pushed: home is the only page.
+  await expect(page.locator('.app-page')).toHaveCount(1)
+})

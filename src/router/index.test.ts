@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Router } from 'vue-router'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { createAppRouter } from './index'
+import { navigate } from './navigation'
+import { pageStack, resetPageStack } from './pageStack'
+import { resetPopupBackStack, usePopupBackStack } from './popupBackStack'
+import { resetQuitHandler } from './quit'
+import PageHost from './PageHost.vue'
+
+let fake: FakePlatform
+let router: Router
+let unmount: () => void
+let wrapper: ReturnType<typeof mount>
+
+// The stack as App.vue draws it, plus one popup that belongs to no page.
+let popup: ReturnType<typeof usePopupBackStack>
+const Host = defineComponent({
+  setup() {
+    popup = usePopupBackStack()
+    return () => pageStack.entries.map((entry) => h(PageHost, { entry, key: entry.id }))
+  },
+})
+
+const names = () => pageStack.entries.map((e) => e.route.name)
+
+async function settle() {
+  // popstate is dispatched asynchronously by the history
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 5))
+    await flushPromises()
+  }
+  await nextTick()
+}
+
+beforeEach(async () => {
+  fake = installFakePlatform()
+  setActivePinia(createPinia())
+  resetPageStack()
+  resetPopupBackStack()
+  resetQuitHandler()
+  window.history.replaceState(null, '', '/')
+  router = createAppRouter({ guardDeps: { isLogin: () => false } })
+  wrapper = mount(Host, { global: { plugins: [router] } })
+  unmount = () => wrapper.unmount()
+  await router.isReady()
+  await settle()
+})
+
+afterEach(() => {
+  unmount()
+  router.options.history.destroy()
+})
+
+describe('page stack', () => {
+  it('launches on home as the only page and leaves full-screen', () => {
+    expect(names()).toEqual(['home'])
+    expect(fake.fullscreen).toBe(false)
+    expect(fake.navigationBarVisible).toBe(true)
+  })
+
+  it('pushes, replaces, goes back and replaces everything', async () => {
+    await navigate.push({ name: 'notice-list' })
+    await navigate.push({ name: 'map' })
+    expect(names()).toEqual(['home', 'notice-list', 'map'])
+
+    await navigate.replace({ name: 'legal-agreement' })
+    expect(names()).toEqual(['home', 'notice-list', 'legal-agreement'])
+
+    navigate.back()
+    await settle()
+    expect(names()).toEqual(['home', 'notice-list'])
+
+    await navigate.push({ name: 'map' })
+    await navigate.replaceAll({ name: 'terms', params: { pathname: 'user-agreement' } })
+    expect(names()).toEqual(['terms'])
+    expect(window.location.pathname).toBe('/legal-agreement/terms/user-agreement')
+  })
+
+  it('keeps the pages below mounted, each with its own route', async () => {
+    await navigate.push({ name: 'charge', query: { sn: 'VLT-DC-0001', port: 2 } })
+    await navigate.push({ name: 'map' })
+    expect(pageStack.entries[1].route.query).toEqual({ sn: 'VLT-DC-0001', port: '2' })
+    await nextTick()
+    const pages = wrapper.findAll('.app-page')
+    expect(pages.map((p) => p.attributes('data-route'))).toEqual(['home', 'charge', 'map'])
+    expect(pages.map((p) => (p.element as HTMLElement).style.display !== 'none')).toEqual([false, false, true])
+  })
+
+  it('opens not-found for a name the table does not know', async () => {
+    await navigate.push({ name: 'reservation-order', params: { orderSN: 'R1' } })
+    expect(names()).toEqual(['home', 'not-found'])
+  })
+
+  it('continues a redirected navigation with its own type: a guest sent to sign-in', async () => {
+    await navigate.push({ name: 'wallet-list' })
+    expect(names()).toEqual(['home', 'account'])
+    expect(router.currentRoute.value.query.redirectURL).toBe('/wallet/list')
+  })
+
+  it('closes an open popup before the page, then the page, then warns on the first page', async () => {
+    await navigate.push({ name: 'notice-list' })
+    popup.popupVisible.value = true
+    await nextTick()
+
+    navigate.back()
+    await settle()
+    expect(popup.popupVisible.value).toBe(false)
+    expect(names()).toEqual(['home', 'notice-list'])
+
+    await new Promise((r) => setTimeout(r, 320))
+    navigate.back()
+    await settle()
+    expect(names()).toEqual(['home'])
+
+    navigate.back()
+    await settle()
+    expect(names()).toEqual(['home'])
+    expect(fake.toasts.map((t) => t.message)).toEqual(['Press again to exit the application'])
+  })
+
+  it('lets a page keep itself on a back press', async () => {
+    await navigate.push({ name: 'notice-list' })
+    pageStack.entries[1].backPressHandlers.add(({ from }) => from === 'navigateBack')
+    navigate.back()
+    await settle()
+    expect(names()).toEqual(['home', 'notice-list'])
+  })
+})
