@@ -3,7 +3,7 @@ import { appGuard, type ChargingEntry, type GuardDeps } from './guard'
 
 interface FakeRoute {
   name?: string
-  query?: Record<string, string>
+  query?: Record<string, string | undefined>
   fullPath?: string
   /** The leaf record's sign-in rule; the parent's is `parentAuth`. */
   auth?: boolean

@@ -12,7 +12,7 @@ describe('safeInAppPath', () => {
     expect(safeInAppPath(input)).toBe(expected)
   })
 
-  it.each([
+  it.each<[unknown, string]>([
     ['https://evil.example/', 'a scheme'],
     ['javascript:alert(1)', 'a script scheme'],
     ['//evil.example/path', 'a protocol-relative host'],
