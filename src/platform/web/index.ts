@@ -16,7 +16,6 @@ import { buildSystemInfo, loadDeviceId, resolvePlatformName } from './system'
 import { currentNetworkType, watchNetwork } from './network'
 import { webRequest } from './request'
 import { webSocketTask } from './socket'
-import { webHideToast, webShowLoading, webShowModal, webShowToast } from './feedback'
 import { findNativeModule } from './nativeModules'
 import { openIframeWebView, type PlusMessage } from './webView'
 import { webDownload } from './download'
@@ -49,7 +48,33 @@ function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url.trim())
 }
 
+type Feedback = typeof import('./feedback')
+
+/**
+ * Toasts and dialogs are drawn by the UI kit, which the first screen does not
+ * need: its code loads on first use (or when the browser is idle), and calls
+ * made meanwhile run in their order once it is there.
+ */
+function lazyFeedback() {
+  let loaded: Promise<Feedback> | undefined
+  let queue: Promise<unknown> = Promise.resolve()
+  const load = () =>
+    (loaded ??= import('./feedback').catch((err: unknown) => {
+      // A failed chunk load (say, offline) is tried again on the next call.
+      loaded = undefined
+      throw err
+    }))
+  const run = <T>(fn: (m: Feedback) => T): Promise<T> => {
+    const result = queue.then(load).then(fn)
+    queue = result.catch((err: unknown) => console.error('[platform] feedback failed', err))
+    return result
+  }
+  return { load, run }
+}
+
 export function createWebPlatform(): Platform {
+  const feedback = lazyFeedback()
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void feedback.load().catch(() => undefined), { timeout: 3000 })
   const storage = createWebStorage(localStore())
   const platformName: PlatformName = resolvePlatformName(location.search, sessionStore(), import.meta.env.VITE_PLATFORM)
   const deviceId = loadDeviceId(storage)
@@ -79,11 +104,17 @@ export function createWebPlatform(): Platform {
     request: (options) => webRequest(options),
     connectSocket: (url) => webSocketTask(url),
 
-    showToast: webShowToast,
-    hideToast: webHideToast,
-    showModal: webShowModal,
-    showLoading: webShowLoading,
-    hideLoading: webHideToast,
+    showToast: (options) => void feedback.run((m) => m.webShowToast(options)).catch(() => undefined),
+    hideToast: () => void feedback.run((m) => m.webHideToast()).catch(() => undefined),
+    // Waits for the dialog to be shown, not answered, so later toasts keep their order.
+    showModal: (options) =>
+      feedback.run((m) => ({ answer: m.webShowModal(options) })).then(
+        (shown) => shown.answer,
+        // The dialog could not be drawn at all (code failed to load): the user said nothing, so nothing is confirmed.
+        () => ({ confirm: false, cancel: true }),
+      ),
+    showLoading: (options) => void feedback.run((m) => m.webShowLoading(options)).catch(() => undefined),
+    hideLoading: () => void feedback.run((m) => m.webHideToast()).catch(() => undefined),
 
     onPlusMessage(cb) {
       plusListeners.add(cb)
