@@ -71,3 +71,21 @@ test('an unknown path counts 3, 2, 1 and lands on home', async ({ page }) => {
   // Replaced, not pushed: home is the only page.
   await expect(page.locator('.app-page')).toHaveCount(1)
 })
+
+test('the hybrid error page asks its host to go back once loaded inside it', async ({ page }) => {
+  await page.goto('/hybrid/html/error.html')
+  const posted = page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        window.addEventListener('message', (e) => resolve(e.data), { once: true })
+        const frame = document.createElement('iframe')
+        frame.src = '/hybrid/html/error.html'
+        frame.name = 'hosted'
+        document.body.appendChild(frame)
+      }),
+  )
+  const frame = page.frameLocator('iframe[name="hosted"]')
+  await expect(frame.getByText('Error', { exact: true })).toBeVisible()
+  await frame.getByRole('button', { name: 'Back' }).click()
+  expect(await posted).toEqual({ navType: 'back' })
+})

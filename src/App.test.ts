@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import type { Router } from 'vue-router'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { createAppRouter } from '@/router'
+import { navigate } from '@/router/navigation'
+import { onAppLaunch } from '@/router/lifecycle'
+import { pageStack, resetPageStack, setAppVisible } from '@/router/pageStack'
+import { resetPopupBackStack } from '@/router/popupBackStack'
+import { addUserDevice } from '@/api/userDevice'
+import App from './App.vue'
+
+vi.mock('@/api/userDevice', () => ({ addUserDevice: vi.fn(() => Promise.reject(new Error('offline'))) }))
+
+let fake: FakePlatform
+let router: Router
+let unmount: () => void
+const launchTask = vi.fn()
+onAppLaunch(launchTask)
+
+const names = () => pageStack.entries.map((e) => e.route.name)
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 5))
+    await flushPromises()
+  }
+}
+
+async function start() {
+  router = createAppRouter({ guardDeps: { isLogin: () => false } })
+  const wrapper = mount(App, { global: { plugins: [router, createPinia()] } })
+  unmount = () => wrapper.unmount()
+  await router.isReady()
+  await settle()
+}
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  resetPageStack()
+  resetPopupBackStack()
+  vi.mocked(addUserDevice).mockClear()
+  launchTask.mockClear()
+  window.history.replaceState(null, '', '/')
+})
+
+afterEach(() => {
+  unmount()
+  router.options.history.destroy()
+})
+
+describe('App', () => {
+  it('registers the device at launch, silently, and starts the launch tasks', async () => {
+    await start()
+    expect(launchTask).toHaveBeenCalledTimes(1)
+    const [record, options] = vi.mocked(addUserDevice).mock.calls[0] as unknown as [Record<string, unknown>, unknown]
+    expect(options).toBeUndefined() // the wrapper itself switches the toast off
+    expect(record).toEqual({
+      uuid: 'test-device-id',
+      device_brand: 'test',
+      device_type: 'android',
+      device_model: 'fake',
+      device_pixel_ratio: 2,
+      system: 'android',
+      os_version: '14',
+      data: JSON.stringify(fake.getSystemInfo()),
+    })
+    expect(names()).toEqual(['home'])
+  })
+
+  it('leaves the no-network page for the page below when the network returns', async () => {
+    await start()
+    await navigate.push({ name: 'map' })
+    fake.setNetwork('none')
+    await navigate.push({ name: 'no-network' })
+    fake.setNetwork('wifi')
+    await settle()
+    expect(names()).toEqual(['home', 'map'])
+  })
+
+  it('opens home as the only page when the no-network page was alone', async () => {
+    await start()
+    fake.setNetwork('none')
+    await navigate.replaceAll({ name: 'no-network' })
+    expect(names()).toEqual(['no-network'])
+    fake.setNetwork('wifi')
+    await settle()
+    expect(names()).toEqual(['home'])
+  })
+
+  it('leaves the no-network page on a return to the foreground with the network there', async () => {
+    await start()
+    await navigate.push({ name: 'no-network' })
+    setAppVisible(false)
+    await settle()
+    setAppVisible(true)
+    await settle()
+    expect(names()).toEqual(['home'])
+  })
+})
