@@ -1,5 +1,5 @@
 // First start of the app as a new user: the Android privacy prompt, then the app.
-import { test, expect, PRIVACY_STORAGE_KEY } from './fixtures'
+import { test, expect, openApp, PRIVACY_STORAGE_KEY } from './fixtures'
 
 const prompt = '.privacy-prompt'
 
@@ -43,4 +43,14 @@ test('on iOS there is no privacy prompt', async ({ page }) => {
   await expect(page.locator('#splash')).toHaveCount(0)
   await expect(page.locator(prompt)).toHaveCount(0)
   await expect(page.locator('#app')).not.toBeEmpty()
+})
+
+test('the app starts without a server to talk to', async ({ page }) => {
+  // The API and the real-time channel are unreachable from the first moment.
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+  await page.routeWebSocket(/\/server\//, (ws) => ws.close({ code: 1011 }))
+  await openApp(page, '/')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(page.locator('#app')).not.toBeEmpty()
+  await expect(page).toHaveURL(/\/(\?.*)?$/)
 })
