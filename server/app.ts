@@ -1,21 +1,139 @@
+// Composition of the simulator: REST API, IoT endpoint, real-time channel,
+// app-version service, terms site, mock payment, control API and the built app.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import { Simulator } from './state/simulator'
+import { hashPassword } from './lib/auth'
+import { errorAnswer } from './lib/api'
+import { pickLang } from './lib/messages'
+import { accountRoutes } from './routes/account'
+import { chargingRoutes } from './routes/charging'
+import { stationRoutes } from './routes/stations'
+import { walletRoutes } from './routes/wallet'
+import { garageRoutes } from './routes/garage'
+import { appVersionRoutes } from './routes/appVersion'
+import { iotRoute } from './routes/iot'
+import { simPayRoutes } from './routes/simPay'
+import { channelRoutes } from './ws'
+import { controlRoutes } from './sim-control'
+import { DOCUMENTS, termsPage, type DocumentName } from './pages/terms'
+import { payLogo, stationPicture } from './pages/assets'
+import { layout } from './pages/html'
 
 export interface ServerOptions {
   /** Folder of the built app; defaults to ../dist. */
   distDir?: string
   logger?: boolean
+  /** Time from order creation until energy flows; SIM_START_DELAY_MS, default 3000. */
+  startDelayMs?: number
+  /** Simulated seconds per real second; SIM_TIME_FACTOR, default 1. */
+  timeFactor?: number
+  /** Fixed random seed of the world; SIM_SEED, default "voltaro". */
+  seed?: string
+  /** Password of both demo drivers; SIM_DEMO_PASSWORD, default "charge123". */
+  demoPassword?: string
+  /** Period of the meter readings in ms; default 1000. */
+  tickMs?: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sim: Simulator
+  }
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false })
-  const distDir = options.distDir ?? path.resolve(here, '..', 'dist')
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallback
+}
 
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const env = process.env
+  const demoPassword = options.demoPassword ?? env.SIM_DEMO_PASSWORD ?? 'charge123'
+  const sim = new Simulator({
+    seed: options.seed ?? env.SIM_SEED ?? 'voltaro',
+    passwordHash: await hashPassword(demoPassword),
+    startDelayMs: options.startDelayMs ?? positive(env.SIM_START_DELAY_MS, 3000),
+    timeFactor: Math.max(options.timeFactor ?? positive(env.SIM_TIME_FACTOR, 1), 0.001),
+    tickMs: Math.max(options.tickMs ?? 1000, 10),
+  })
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 })
+  app.decorate('sim', sim)
+  app.addHook('onClose', async () => sim.stop())
+
+  // The app sends `content-type: application/json` on every call, also without a body.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const err = new Error('invalid JSON') as Error & { statusCode: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+
+  app.setErrorHandler((err, req, reply) => {
+    const answer = errorAnswer(err instanceof Error ? err : new Error(String(err)), req)
+    if (answer.internal) console.error(`[simulator] ${req.method} ${req.url.split('?')[0]}: ${err instanceof Error ? err.stack : String(err)}`)
+    return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body)
+  })
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, sim)
+      chargingRoutes(api, sim)
+      stationRoutes(api, sim)
+      walletRoutes(api, sim)
+      garageRoutes(api, sim)
+      appVersionRoutes(api, sim)
+    },
+    { prefix: '/api' },
+  )
+  iotRoute(app, sim)
+  channelRoutes(app, sim)
+  controlRoutes(app, sim)
+  simPayRoutes(app, sim)
+
+  app.get<{ Params: { file: string } }>('/sim/assets/stations/:file', async (req, reply) => {
+    const m = /^(\d+)-(\d)\.svg$/.exec(req.params.file)
+    const station = m ? sim.world.station(Number(m[1])) : undefined
+    if (!m || !station) return reply.code(404).send({ code: 404, msg: 'Not found', data: null })
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(stationPicture(station.id, Number(m[2]), station.name))
+  })
+  app.get<{ Params: { file: string } }>('/sim/assets/pay/:file', async (req, reply) => {
+    const svg = payLogo(req.params.file.replace(/\.svg$/, ''))
+    if (!svg) return reply.code(404).send({ code: 404, msg: 'Not found', data: null })
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+
+  app.get<{ Params: { name: string }; Querystring: { lang?: string } }>(
+    '/terms/:name',
+    { schema: { querystring: { type: 'object', properties: { lang: { type: 'string', maxLength: 16 } } } } },
+    async (req, reply) => {
+      const name = req.params.name as DocumentName
+      const lang = pickLang(req.query.lang ?? req.headers['accept-language'])
+      reply.type('text/html; charset=utf-8')
+      if (!DOCUMENTS.includes(name)) return reply.code(404).send(layout('Not found', '<main><div class="card"><h1>Page not found</h1></div></main>'))
+      return reply.send(termsPage(name, lang))
+    },
+  )
+
+  const distDir = options.distDir ?? path.resolve(here, '..', 'dist')
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] })
   }

@@ -1,0 +1,62 @@
+// The control page at /sim/: plug in a vehicle, unplug it, fault a connector
+// or take a charger offline, for people trying the app by hand.
+import { layout } from './html'
+
+export function controlPage(): string {
+  const body = `<main>
+  <h1>Voltaro simulator</h1>
+  <p class="muted">Plug a vehicle into a connector to make it <b>Preparing</b>, then start charging in the app.
+  Unplugging during a session stops it (EVDisconnected); a fault stops it too (Other). Unplug clears a fault.</p>
+  <p><input id="filter" placeholder="Filter by serial or station" style="width:100%;padding:10px 14px;border-radius:999px;border:1px solid #ddd;font:inherit"></p>
+  <p><button class="ghost" id="reset">Reset the world</button> <span id="note" class="muted"></span></p>
+  <div id="list"></div>
+</main>
+<style>
+  .charger { margin: 12px 0; }
+  .row { display: flex; align-items: center; gap: 8px; flex-wrap: wrap; padding: 6px 0; border-top: 1px solid var(--line); }
+  .row:first-of-type { border-top: 0; }
+  .tag { font-size: 12px; padding: 2px 8px; border-radius: 999px; background: #ececef; }
+  .Available { background: #d8f5e3; } .Preparing { background: #ffe7a3; } .Charging, .SuspendedEV { background: #cfe8ff; }
+  .Faulted { background: #ffd9cc; } .Finishing { background: #e6defa; }
+  .row button { padding: 6px 12px; font-size: 13px; }
+  .head { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
+</style>
+<script>
+  const list = document.getElementById('list');
+  const note = document.getElementById('note');
+  const filter = document.getElementById('filter');
+  const esc = (t) => String(t).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+  async function call(path, body) {
+    const res = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) });
+    const answer = await res.json();
+    note.textContent = answer.code === 200 ? 'Done' : answer.msg;
+    load();
+  }
+  async function load() {
+    const res = await fetch('/sim/state');
+    const { data } = await res.json();
+    const q = filter.value.trim().toLowerCase();
+    list.innerHTML = data
+      .filter((c) => !q || c.sn.toLowerCase().includes(q) || c.station.toLowerCase().includes(q))
+      .map((c) => '<div class="card charger"><div class="head"><b>' + esc(c.sn) + '</b><span class="muted">' + esc(c.station) + '</span></div>' +
+        '<div class="row"><span class="tag">' + (c.online ? 'online' : 'offline') + '</span>' +
+        '<button class="ghost" data-online="' + esc(c.sn) + '" data-to="' + (!c.online) + '">' + (c.online ? 'Take offline' : 'Bring online') + '</button></div>' +
+        c.connectors.map((g) => '<div class="row"><span>No. ' + g.connectorId + '</span><span class="tag ' + esc(g.status) + '">' + esc(g.status) + '</span>' +
+          '<button class="primary" data-act="plug" data-sn="' + esc(c.sn) + '" data-gun="' + g.connectorId + '">Plug in</button>' +
+          '<button class="ghost" data-act="unplug" data-sn="' + esc(c.sn) + '" data-gun="' + g.connectorId + '">Unplug</button>' +
+          '<button class="ghost" data-act="fault" data-sn="' + esc(c.sn) + '" data-gun="' + g.connectorId + '">Fault</button></div>').join('') +
+        '</div>').join('');
+  }
+  list.addEventListener('click', (e) => {
+    const b = e.target.closest('button');
+    if (!b) return;
+    if (b.dataset.online) call('/sim/online', { sn: b.dataset.online, online: b.dataset.to === 'true' });
+    else call('/sim/' + b.dataset.act, { sn: b.dataset.sn, connectorId: Number(b.dataset.gun) });
+  });
+  document.getElementById('reset').addEventListener('click', () => call('/sim/reset'));
+  filter.addEventListener('input', load);
+  load();
+  setInterval(load, 2000);
+</script>`
+  return layout('Voltaro simulator', body)
+}

@@ -1,0 +1,280 @@
+// Accounts: e-mail codes, registration, sign-in, passwords, profile, deletion,
+// device registration, complaints and appeals.
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import isEmail from 'validator/lib/isEmail.js'
+import type { Simulator } from '../state/simulator'
+import type { User } from '../state/types'
+import { open, signed } from '../lib/api'
+import { ApiError, Codes } from '../lib/errors'
+import { hashPassword, newToken, tokenDigest, verifyPassword } from '../lib/auth'
+import { nowSeconds } from '../lib/money'
+import { int, object, str } from '../lib/schemas'
+import { userInfoRecord } from '../state/records'
+
+const CODE_TTL = 10 * 60
+const RESEND_AFTER = 60
+
+type CodeType = 'register' | 'forget'
+
+function normalEmail(account: string): string {
+  const value = account.trim().toLowerCase()
+  if (!isEmail(value)) throw new ApiError(Codes.badRequest, 'invalidEmail')
+  return value
+}
+
+function checkPasswords(password: string, repassword: string) {
+  if (password.length < 6 || password.length > 16) throw new ApiError(Codes.badRequest, 'passwordLength')
+  if (password !== repassword) throw new ApiError(Codes.badRequest, 'passwordMismatch')
+}
+
+function codeIsValid(sim: Simulator, type: CodeType, account: string, code: string): boolean {
+  const entry = sim.world.mail.get(account)
+  return !!entry && !entry.used && entry.type === type && entry.code === code.trim() && entry.expires_at > nowSeconds()
+}
+
+function useCode(sim: Simulator, type: CodeType, account: string, code: string) {
+  if (!codeIsValid(sim, type, account, code)) throw new ApiError(Codes.rejected, 'codeWrong')
+  sim.world.mail.get(account)!.used = true
+}
+
+function signIn(sim: Simulator, user: User): string {
+  const token = newToken()
+  sim.world.sessions.set(tokenDigest(token), user.id)
+  return token
+}
+
+function endSessions(sim: Simulator, uid: number) {
+  for (const [digest, id] of sim.world.sessions) if (id === uid) sim.world.sessions.delete(digest)
+}
+
+const codeType = { type: 'string', enum: ['register', 'forget'] }
+const account = str(64, 1)
+const password = str(64, 1)
+
+export function accountRoutes(app: FastifyInstance, sim: Simulator) {
+  open<unknown, { type: CodeType; account: string }>(
+    app,
+    sim,
+    { method: 'POST', url: '/pub/sendMail', body: object({ type: codeType, account }, ['type', 'account']) },
+    ({ body }) => {
+      const email = normalEmail(body.account)
+      const exists = !!sim.world.userByAccount(email)
+      if (body.type === 'register' && exists) throw new ApiError(Codes.conflict, 'emailTaken')
+      if (body.type === 'forget' && !exists) throw new ApiError(Codes.notFound, 'emailUnknown')
+      const now = nowSeconds()
+      const last = sim.world.mail.get(email)
+      if (last && !last.used && last.type === body.type && now - last.sent_at < RESEND_AFTER) {
+        throw new ApiError(Codes.tooSoon, 'codeTooSoon', { seconds: RESEND_AFTER - (now - last.sent_at) })
+      }
+      // Codes are never derived from the seed: they guard accounts.
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      sim.world.mail.set(email, { account: email, type: body.type, code, sent_at: now, expires_at: now + CODE_TTL, used: false })
+      return null
+    },
+  )
+
+  open<unknown, { type: CodeType; account: string; code: string }>(
+    app,
+    sim,
+    { method: 'POST', url: '/pub/checkCode', body: object({ type: codeType, account, code: str(12, 1) }, ['type', 'account', 'code']) },
+    ({ body }) => codeIsValid(sim, body.type, body.account.trim().toLowerCase(), body.code),
+  )
+
+  open<unknown, { account: string; password: string }>(
+    app,
+    sim,
+    { method: 'POST', url: '/pub/login', body: object({ account, password }, ['account', 'password']) },
+    async ({ body }) => {
+      const user = sim.world.userByAccount(body.account)
+      // Verify even for unknown accounts, so timing does not tell which e-mails exist.
+      const ok = await verifyPassword(body.password, user?.passwordHash ?? sim.options.passwordHash)
+      if (!user || !ok) throw new ApiError(Codes.rejected, 'loginFailed')
+      return { token: signIn(sim, user) }
+    },
+  )
+
+  const resetBody = object({ account, code: str(12, 1), password, repassword: password }, ['account', 'code', 'password', 'repassword'])
+
+  open<unknown, { account: string; code: string; password: string; repassword: string }>(
+    app,
+    sim,
+    { method: 'POST', url: '/pub/register', body: resetBody },
+    async ({ body }) => {
+      const email = normalEmail(body.account)
+      checkPasswords(body.password, body.repassword)
+      if (sim.world.userByAccount(email)) throw new ApiError(Codes.conflict, 'emailTaken')
+      useCode(sim, 'register', email, body.code)
+      const now = nowSeconds()
+      const user: User = {
+        id: sim.world.nextId('user'),
+        account: email,
+        nickname: email.split('@')[0],
+        passwordHash: await hashPassword(body.password),
+        phone: '',
+        avatar: '',
+        team_id: null,
+        uuid: '',
+        car_no: '',
+        create_time: now,
+        update_time: null,
+        status: 1,
+      }
+      sim.world.users.push(user)
+      sim.walletFor(user, 1, now)
+      return { token: signIn(sim, user) }
+    },
+  )
+
+  open<unknown, { account: string; code: string; password: string; repassword: string }>(
+    app,
+    sim,
+    { method: 'POST', url: '/pub/forgotPassword', body: resetBody },
+    async ({ body }) => {
+      const email = body.account.trim().toLowerCase()
+      checkPasswords(body.password, body.repassword)
+      const user = sim.world.userByAccount(email)
+      if (!user) throw new ApiError(Codes.notFound, 'emailUnknown')
+      useCode(sim, 'forget', email, body.code)
+      user.passwordHash = await hashPassword(body.password)
+      user.update_time = nowSeconds()
+      endSessions(sim, user.id)
+      return null
+    },
+  )
+
+  signed<unknown, { opassword: string; password: string; repassword: string }>(
+    app,
+    sim,
+    { method: 'POST', url: '/user/repassword', body: object({ opassword: password, password, repassword: password }, ['opassword', 'password', 'repassword']) },
+    async ({ body, user }) => {
+      if (!(await verifyPassword(body.opassword, user.passwordHash))) throw new ApiError(Codes.rejected, 'oldPasswordWrong')
+      checkPasswords(body.password, body.repassword)
+      if (body.password === body.opassword) throw new ApiError(Codes.badRequest, 'samePassword')
+      user.passwordHash = await hashPassword(body.password)
+      user.update_time = nowSeconds()
+      endSessions(sim, user.id)
+      return null
+    },
+  )
+
+  signed(app, sim, { method: 'GET', url: '/user/info', querystring: object({}) }, ({ user }) => userInfoRecord(sim.world, user))
+
+  signed(app, sim, { method: 'POST', url: '/user/cancellation', body: object({}) }, ({ user }) => {
+    const w = sim.world
+    if (w.orders.some((o) => o.uid === user.id && o.charge_status < 4)) throw new ApiError(Codes.conflict, 'openOrdersBlockDeletion')
+    endSessions(sim, user.id)
+    w.users = w.users.filter((u) => u.id !== user.id)
+    w.wallets = w.wallets.filter((x) => x.uid !== user.id)
+    w.ledger = w.ledger.filter((x) => x.uid !== user.id)
+    w.cars = w.cars.filter((x) => x.uid !== user.id || x.team_id !== null)
+    w.cards = w.cards.filter((x) => x.uid !== user.id)
+    w.favourites = w.favourites.filter((x) => x.uid !== user.id)
+    w.complaints = w.complaints.filter((x) => x.uid !== user.id)
+    w.orders = w.orders.filter((x) => x.uid !== user.id)
+    w.recharges = w.recharges.filter((x) => x.uid !== user.id)
+    w.mail.delete(user.account)
+    return null
+  })
+
+  signed<unknown, { uuid: string }>(
+    app,
+    sim,
+    { method: 'POST', url: '/user/updateUserUUid', body: object({ uuid: str(128, 1) }, ['uuid']) },
+    ({ body, user }) => {
+      user.uuid = body.uuid
+      return null
+    },
+  )
+
+  open<unknown, Record<string, string | number | undefined>>(
+    app,
+    sim,
+    {
+      method: 'POST',
+      url: '/userDevice/doAdd',
+      body: object(
+        {
+          uuid: str(128, 1),
+          device_brand: str(64),
+          device_type: str(64),
+          device_model: str(128),
+          device_pixel_ratio: { type: 'number', minimum: 0, maximum: 20 },
+          system: str(64),
+          os_version: str(64),
+          data: str(20000),
+        },
+        ['uuid'],
+      ),
+    },
+    ({ body, user }) => {
+      const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '')
+      sim.world.devices.set(text('uuid'), {
+        uuid: text('uuid'),
+        uid: user?.id ?? null,
+        device_brand: text('device_brand'),
+        device_type: text('device_type'),
+        device_model: text('device_model'),
+        device_pixel_ratio: Number(body.device_pixel_ratio ?? 0),
+        system: text('system'),
+        os_version: text('os_version'),
+        data: text('data'),
+        update_time: nowSeconds(),
+      })
+      return null
+    },
+  )
+
+  signed<unknown, { nickname?: string; email: string; content: string; order_sn?: string; order_code?: string; status?: number }>(
+    app,
+    sim,
+    {
+      method: 'POST',
+      url: '/userComplaint/doAdd',
+      body: object(
+        { nickname: str(64), email: str(64, 1), content: str(500), order_sn: str(64), order_code: str(64), status: int(0, 2) },
+        ['email', 'content'],
+      ),
+    },
+    ({ body, user }) => {
+      const email = normalEmail(body.email)
+      const content = body.content.trim()
+      if (!content) throw new ApiError(Codes.badRequest, 'contentRequired')
+      let orderSn: string | null = null
+      let code: string | null = null
+      if (body.order_sn) {
+        const order = sim.world.order(body.order_sn)
+        if (!order || order.uid !== user.id) throw new ApiError(Codes.notFound, 'orderNotFound')
+        if (sim.world.complaints.some((c) => c.order_sn === order.order_sn)) throw new ApiError(Codes.conflict, 'appealExists')
+        orderSn = order.order_sn
+        code = order.order_code
+      }
+      sim.world.complaints.push({
+        id: sim.world.nextId('complaint'),
+        uid: user.id,
+        order_sn: orderSn,
+        order_code: code,
+        nickname: body.nickname?.trim() || null,
+        email,
+        content,
+        status: 1,
+        create_time: nowSeconds(),
+      })
+      return null
+    },
+  )
+
+  signed<{ order_sn: string }>(
+    app,
+    sim,
+    { method: 'GET', url: '/userComplaint/getDetail', querystring: object({ order_sn: str(64, 1) }, ['order_sn']) },
+    ({ query, user }) => {
+      const order = sim.world.order(query.order_sn)
+      if (!order || order.uid !== user.id) throw new ApiError(Codes.notFound, 'orderNotFound')
+      const c = sim.world.complaints.find((x) => x.order_sn === order.order_sn)
+      return c
+        ? { id: c.id, order_sn: c.order_sn, order_code: c.order_code, email: c.email, content: c.content, status: c.status, create_time: c.create_time }
+        : null
+    },
+  )
+}

@@ -1,0 +1,174 @@
+// Cars and IC cards.
+import type { FastifyInstance } from 'fastify'
+import type { Simulator } from '../state/simulator'
+import type { Car, User } from '../state/types'
+import { signed } from '../lib/api'
+import { ApiError, Codes } from '../lib/errors'
+import { nowSeconds } from '../lib/money'
+import { int, object, page, pageQuery, str } from '../lib/schemas'
+
+function carRecord(car: Car) {
+  return {
+    id: car.id,
+    uid: car.uid,
+    car_no: car.car_no,
+    car_type: car.car_type,
+    phone: car.phone,
+    battery_capacity: car.battery_capacity,
+    is_default: car.is_default,
+    create_time: car.create_time,
+    update_time: car.update_time,
+    delete_time: 0,
+  }
+}
+
+/** Team members see their team's cars; everybody else their own. */
+function carsOf(sim: Simulator, user: User): Car[] {
+  return sim.world.cars.filter((c) => (user.team_id ? c.team_id === user.team_id : c.uid === user.id && c.team_id === null))
+}
+
+function notTeam(user: User) {
+  if (user.team_id) throw new ApiError(Codes.forbidden, 'carTeamManaged')
+}
+
+interface CarInput {
+  car_type: string
+  car_no: string
+  phone?: string
+  battery_capacity?: string | number
+  is_default?: boolean
+}
+
+function cleanCar(input: CarInput): Omit<Car, 'id' | 'uid' | 'team_id' | 'create_time' | 'update_time'> {
+  const plates = input.car_no
+    .split(',')
+    .map((p) => p.trim().toUpperCase())
+    .filter(Boolean)
+  if (plates.length < 1 || plates.length > 3 || plates.some((p) => !/^[\p{L}\p{N}]{1,12}$/u.test(p))) {
+    throw new ApiError(Codes.badRequest, 'carNumberInvalid')
+  }
+  const phone = (input.phone ?? '').trim()
+  if (phone && !/^\+?\d{6,15}$/.test(phone)) throw new ApiError(Codes.badRequest, 'carPhoneInvalid')
+  const battery = String(input.battery_capacity ?? '').trim()
+  if (battery && !(/^\d{1,4}(\.\d{1,2})?$/.test(battery) && Number(battery) > 0)) throw new ApiError(Codes.badRequest, 'batteryInvalid')
+  return { car_type: input.car_type, car_no: plates.join(','), phone, battery_capacity: battery, is_default: !!input.is_default }
+}
+
+const carFields = {
+  car_type: { type: 'string', enum: ['1', '2', '3', '4'] },
+  car_no: str(64, 1),
+  phone: str(20),
+  battery_capacity: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'number', minimum: 0 }] },
+  is_default: { type: 'boolean' },
+}
+
+function ids(value: unknown): number[] {
+  const list = Array.isArray(value) ? value : String(value).split(',')
+  const parsed = list.map((v) => Number(String(v).trim()))
+  if (!parsed.length || parsed.some((n) => !Number.isInteger(n) || n < 1)) throw new ApiError(Codes.badRequest, 'invalidParam', { name: 'ids' })
+  return parsed
+}
+
+export function garageRoutes(app: FastifyInstance, sim: Simulator) {
+  const w = () => sim.world
+
+  signed<{ pageNo: number; pageSize: number }>(app, sim, { method: 'GET', url: '/car/getList', querystring: object({ ...pageQuery }) }, ({ query, user }) => {
+    const cars = carsOf(sim, user).sort((a, b) => Number(b.is_default) - Number(a.is_default) || b.create_time - a.create_time || b.id - a.id)
+    const result = page(cars, query.pageNo, query.pageSize)
+    return { ...result, list: result.list.map(carRecord) }
+  })
+
+  signed<{ id: number }>(app, sim, { method: 'GET', url: '/car/getDetail', querystring: object({ id: int(1) }, ['id']) }, ({ query, user }) => {
+    const car = carsOf(sim, user).find((c) => c.id === query.id)
+    if (!car) throw new ApiError(Codes.notFound, 'carNotFound')
+    return carRecord(car)
+  })
+
+  const makeDefault = (user: User, car: Car) => {
+    if (car.is_default) for (const other of carsOf(sim, user)) if (other !== car) other.is_default = false
+  }
+
+  signed<unknown, CarInput>(
+    app,
+    sim,
+    { method: 'POST', url: '/car/doAdd', body: object(carFields, ['car_type', 'car_no']) },
+    ({ body, user }) => {
+      notTeam(user)
+      const now = nowSeconds()
+      const car: Car = { id: w().nextId('car'), uid: user.id, team_id: null, ...cleanCar(body), create_time: now, update_time: now }
+      w().cars.push(car)
+      makeDefault(user, car)
+      return carRecord(car)
+    },
+  )
+
+  signed<unknown, CarInput & { id: number }>(
+    app,
+    sim,
+    { method: 'POST', url: '/car/doEdit', body: object({ id: int(1), ...carFields }, ['id', 'car_type', 'car_no']) },
+    ({ body, user }) => {
+      notTeam(user)
+      const car = carsOf(sim, user).find((c) => c.id === body.id)
+      if (!car) throw new ApiError(Codes.notFound, 'carNotFound')
+      Object.assign(car, cleanCar(body), { update_time: nowSeconds() })
+      makeDefault(user, car)
+      return carRecord(car)
+    },
+  )
+
+  signed<unknown, { ids: unknown }>(
+    app,
+    sim,
+    {
+      method: 'DELETE',
+      url: '/car/doDelete',
+      body: object(
+        { ids: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^\\s*\\d+(\\s*,\\s*\\d+)*\\s*$' }, { type: 'array', items: { type: 'integer', minimum: 1 }, minItems: 1, maxItems: 50 }] } },
+        ['ids'],
+      ),
+    },
+    ({ body, user }) => {
+      notTeam(user)
+      const wanted = ids(body.ids)
+      const mine = carsOf(sim, user)
+      if (wanted.some((id) => !mine.some((c) => c.id === id))) throw new ApiError(Codes.notFound, 'carNotFound')
+      w().cars = w().cars.filter((c) => !wanted.includes(c.id))
+      return null
+    },
+  )
+
+  signed<{ pageNo: number; pageSize: number }>(app, sim, { method: 'GET', url: '/userCard/getList', querystring: object({ ...pageQuery }) }, ({ query, user }) => {
+    const cards = w()
+      .cards.filter((c) => c.uid === user.id)
+      .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
+    const result = page(cards, query.pageNo, query.pageSize)
+    return { ...result, list: result.list.map((c) => ({ id: c.id, card_sn: c.card_sn, create_time: c.create_time })) }
+  })
+
+  signed<unknown, { card_sn: string }>(
+    app,
+    sim,
+    { method: 'POST', url: '/userCard/add', body: object({ card_sn: str(64, 1) }, ['card_sn']) },
+    ({ body, user }) => {
+      const sn = body.card_sn.trim()
+      // eslint-disable-next-line no-control-regex
+      if (!sn || sn.length > 32 || !/^[\x00-\x7F]+$/.test(sn)) throw new ApiError(Codes.badRequest, 'cardInvalid')
+      if (w().cards.some((c) => c.card_sn.toLowerCase() === sn.toLowerCase())) throw new ApiError(Codes.conflict, 'cardTaken')
+      const card = { id: w().nextId('card'), uid: user.id, card_sn: sn, create_time: nowSeconds() }
+      w().cards.push(card)
+      return { id: card.id, card_sn: card.card_sn, create_time: card.create_time }
+    },
+  )
+
+  signed<unknown, { id: number }>(
+    app,
+    sim,
+    { method: 'DELETE', url: '/userCard/doDelete', body: object({ id: int(1) }, ['id']) },
+    ({ body, user }) => {
+      const card = w().cards.find((c) => c.id === body.id && c.uid === user.id)
+      if (!card) throw new ApiError(Codes.notFound, 'cardNotFound')
+      w().cards = w().cards.filter((c) => c !== card)
+      return null
+    },
+  )
+}

@@ -1,0 +1,81 @@
+// The IoT commands, answered the same way over REST (`POST /api`) and the channel.
+import type { FastifyInstance } from 'fastify'
+import type { Simulator } from '../state/simulator'
+import { ApiError, Codes } from '../lib/errors'
+import { langOf } from '../lib/api'
+import { translate } from '../lib/messages'
+import { liveConnector, liveDevice } from '../state/records'
+
+export const MAX_SERIALS = 200
+
+export interface CommandResult {
+  data: unknown
+  /** Serials the asker is following, for pushes over the channel. */
+  serials: string[]
+}
+
+function connectorNumber(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) throw new ApiError(Codes.badRequest, 'invalidParam', { name: 'connectorId' })
+  return n
+}
+
+function serialText(value: unknown, name: string): string {
+  if (typeof value !== 'string' || !value.trim() || value.length > 64) throw new ApiError(Codes.badRequest, 'invalidParam', { name })
+  return value.trim()
+}
+
+export function runCommand(sim: Simulator, cmd: unknown, data: unknown): CommandResult {
+  const args = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
+  switch (cmd) {
+    case 'GetClientListInfo': {
+      const list = args.snList
+      if (!Array.isArray(list) || list.length > MAX_SERIALS) throw new ApiError(Codes.badRequest, 'invalidParam', { name: 'snList' })
+      const serials = list.map((sn) => serialText(sn, 'snList'))
+      const records = []
+      for (const sn of serials) {
+        const charger = sim.world.charger(sn)
+        if (charger) records.push(liveDevice(charger))
+      }
+      return { data: records, serials }
+    }
+    case 'GetClientGunInfo': {
+      const sn = serialText(args.sn, 'sn')
+      const gun = connectorNumber(args.connectorId)
+      const found = sim.world.connector(sn, gun)
+      if (!found) {
+        if (!sim.world.charger(sn)) throw new ApiError(Codes.notFound, 'chargerNotFound')
+        throw new ApiError(Codes.notFound, 'connectorNotFound', { connector: gun })
+      }
+      return { data: liveConnector(sim.world, found.charger, found.connector), serials: [sn] }
+    }
+    case 'Heartbeat':
+      return { data: { time: Math.floor(Date.now() / 1000) }, serials: [] }
+    default:
+      throw new ApiError(Codes.badRequest, 'unknownCommand')
+  }
+}
+
+export function iotRoute(app: FastifyInstance, sim: Simulator) {
+  app.post(
+    '/api',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { cmd: { type: 'string', minLength: 1, maxLength: 64 }, data: { type: 'object' } },
+          required: ['cmd'],
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body as { cmd: string; data?: unknown }
+      try {
+        return { success: true, data: runCommand(sim, body.cmd, body.data ?? {}).data }
+      } catch (err) {
+        if (err instanceof ApiError) return { success: false, data: null, msg: translate(err.key, langOf(req), err.params) }
+        throw err
+      }
+    },
+  )
+}

@@ -1,0 +1,367 @@
+// The running simulation: the world plus the chargers' behaviour over time.
+// Connectors follow OCPP 1.6 statuses; orders move 1 -> 2 -> 3 -> 4.
+import { EventEmitter } from 'node:events'
+import { World } from './world'
+import { emptyMeter, orderCode, orderSerial, seedWorld } from './seed'
+import { seededRandom, type Random } from './random'
+import { slotAt, rateInForce } from './rates'
+import type { Charger, Connector, ConnectorStatus, Order, User, Wallet } from './types'
+import { ApiError, Codes } from '../lib/errors'
+import { money, nowSeconds, toCents } from '../lib/money'
+
+export interface SimulatorOptions {
+  seed: string
+  passwordHash: string
+  /** Time from creation until energy flows (charge status 3). */
+  startDelayMs: number
+  /** Simulated seconds per real second, for energy and time packages. */
+  timeFactor: number
+  /** Period of the meter readings. */
+  tickMs: number
+}
+
+export type StopCause = 'remote' | 'unplugged' | 'fault' | 'balance' | 'packageDone'
+
+const STOP_REASON: Record<StopCause, string> = {
+  remote: 'Remote',
+  unplugged: 'EVDisconnected',
+  fault: 'Other',
+  balance: 'DeAuthorized',
+  packageDone: 'PackageFinished',
+}
+
+/** Battery size (kWh) and the power a vehicle takes (kW), by device model. */
+const VEHICLE: Record<number, { battery: number; maxKw: number }> = {
+  1: { battery: 64, maxKw: 150 },
+  2: { battery: 1.5, maxKw: 0.6 },
+  3: { battery: 8, maxKw: 2.5 },
+}
+
+export class Simulator extends EventEmitter<{ change: [Charger] }> {
+  world = new World()
+  private timers = new Set<NodeJS.Timeout>()
+  private ticker: NodeJS.Timeout | null = null
+  private rand: Random
+  /** Remaining ticks of a SuspendedEV pause, per order. */
+  private pauses = new Map<string, number>()
+
+  constructor(readonly options: SimulatorOptions) {
+    super()
+    this.rand = seededRandom(`${options.seed}:live`)
+    this.reset()
+  }
+
+  reset(): void {
+    this.clearTimers()
+    this.world = new World()
+    this.rand = seededRandom(`${this.options.seed}:live`)
+    this.pauses.clear()
+    seedWorld(this.world, { seed: this.options.seed, passwordHash: this.options.passwordHash, now: nowSeconds() })
+    this.ticker = setInterval(() => this.tick(), this.options.tickMs)
+    this.ticker.unref()
+  }
+
+  /** Stops every timer; the app's `close` calls it so processes can exit. */
+  stop(): void {
+    this.clearTimers()
+  }
+
+  private clearTimers() {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+    if (this.ticker) clearInterval(this.ticker)
+    this.ticker = null
+  }
+
+  private later(ms: number, fn: () => void) {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      fn()
+    }, ms)
+    t.unref()
+    this.timers.add(t)
+  }
+
+  private setStatus(charger: Charger, gun: Connector, status: ConnectorStatus) {
+    if (gun.status === status) return
+    gun.status = status
+    this.emit('change', charger)
+  }
+
+  setOnline(charger: Charger, online: boolean) {
+    if (charger.online === online) return
+    charger.online = online
+    this.emit('change', charger)
+  }
+
+  // ---- the vehicle side (control API) ----
+
+  plug(charger: Charger, gun: Connector) {
+    if (gun.plugged) throw new ApiError(Codes.conflict, 'connectorBusy')
+    if (gun.status !== 'Available') throw new ApiError(Codes.conflict, gun.status === 'Faulted' ? 'connectorFaulted' : 'connectorBusy')
+    gun.plugged = true
+    this.setStatus(charger, gun, 'Preparing')
+  }
+
+  unplug(charger: Charger, gun: Connector) {
+    const order = this.openOrder(gun)
+    if (order) this.finish(order, 'unplugged')
+    gun.plugged = false
+    gun.orderSn = null
+    gun.meter = null
+    gun.soc = 0
+    const status: ConnectorStatus = charger.status === 0 || this.outOfService(charger) ? 'Unavailable' : 'Available'
+    this.setStatus(charger, gun, status)
+  }
+
+  fault(charger: Charger, gun: Connector) {
+    const order = this.openOrder(gun)
+    if (order) this.finish(order, 'fault')
+    this.setStatus(charger, gun, 'Faulted')
+  }
+
+  private outOfService(charger: Charger): boolean {
+    return this.world.station(charger.power_station_id)?.status === 2
+  }
+
+  private openOrder(gun: Connector): Order | undefined {
+    const order = gun.orderSn ? this.world.order(gun.orderSn) : undefined
+    return order && order.charge_status < 4 ? order : undefined
+  }
+
+  // ---- orders ----
+
+  walletFor(user: User, operatorId: number, now = nowSeconds()): Wallet {
+    let wallet = this.world.wallets.find((w) => w.uid === user.id && w.operator_id === operatorId)
+    if (!wallet) {
+      wallet = {
+        id: this.world.nextId('wallet'),
+        uid: user.id,
+        operator_id: operatorId,
+        currency: this.world.operator(operatorId)?.currency ?? 'HKD',
+        balanceCents: 0,
+        enterprise: null,
+        create_time: now,
+      }
+      this.world.wallets.push(wallet)
+    }
+    return wallet
+  }
+
+  private available(wallet: Wallet): number {
+    return wallet.balanceCents + (wallet.enterprise?.creditLimitCents ?? 0)
+  }
+
+  /** Checks shared by both kinds of order; returns the charger and connector to use. */
+  private checkStart(sn: string, gunNumber: number) {
+    const charger = this.world.charger(sn.trim())
+    if (!charger) throw new ApiError(Codes.notFound, 'chargerNotFound')
+    const gun = charger.connectors.find((g) => g.gun_number === gunNumber)
+    if (!gun) throw new ApiError(Codes.notFound, 'connectorNotFound', { connector: gunNumber })
+    if (charger.status === 0) throw new ApiError(Codes.conflict, 'chargerOutOfUse')
+    if (this.outOfService(charger)) throw new ApiError(Codes.conflict, 'stationOutOfService')
+    if (!charger.online) throw new ApiError(Codes.conflict, 'chargerOffline')
+    if (this.openOrder(gun)) throw new ApiError(Codes.conflict, 'connectorBusy')
+    if (gun.status === 'Faulted') throw new ApiError(Codes.conflict, 'connectorFaulted')
+    if (gun.status !== 'Preparing') {
+      throw new ApiError(Codes.conflict, gun.status === 'Available' ? 'plugInFirst' : 'connectorBusy')
+    }
+    return { charger, gun }
+  }
+
+  createOrder(user: User, input: { device_sn: string; gun_num: number; terminal: number; order_pay_type: number; time?: number }, packaged: boolean): Order {
+    const { charger, gun } = this.checkStart(input.device_sn, input.gun_num)
+    if (packaged && charger.device_type !== 2) throw new ApiError(Codes.badRequest, 'notTimePackageCharger')
+    if (!packaged && charger.device_type === 2) throw new ApiError(Codes.badRequest, 'timePackageCharger')
+    const station = this.world.station(charger.power_station_id)!
+    const now = nowSeconds()
+    const rate = rateInForce(station.rate, now)
+    const wallet = this.walletFor(user, charger.operator_id, now)
+
+    let packageCents = 0
+    let needed = Math.max(toCents(rate.min_money), 1)
+    if (packaged) {
+      const pack = rate.time_data.find((p) => p.time === input.time)
+      if (!pack) throw new ApiError(Codes.badRequest, 'packageUnknown', { hours: input.time ?? 0 })
+      packageCents = toCents(pack.electricity_rate) + toCents(pack.service_rate)
+      needed = packageCents
+    }
+    if (this.available(wallet) < needed) {
+      throw new ApiError(Codes.insufficientBalance, 'insufficientBalance', { amount: money(needed), currency: wallet.currency })
+    }
+
+    const order: Order = {
+      id: this.world.nextId('order'),
+      order_sn: orderSerial(this.world, now),
+      order_code: orderCode(this.world),
+      uid: user.id,
+      wallet_id: wallet.id,
+      operator_id: charger.operator_id,
+      power_station_id: station.id,
+      device_id: charger.id,
+      device_sn: charger.device_sn,
+      gun_num: gun.gun_number,
+      order_category: charger.device_model === 1 ? 1 : charger.device_model,
+      order_pay_type: packaged ? 1 : input.order_pay_type,
+      terminal: input.terminal,
+      packageHours: packaged ? input.time! : 0,
+      packageCents,
+      charge_status: 1,
+      create_time: now,
+      start_charging_date: 0,
+      stop_charge_time: 0,
+      stop_charge_reason: null,
+      start_soc: null,
+      end_soc: null,
+      meter: emptyMeter(),
+      rate,
+      bill: null,
+      payment_status: 1,
+    }
+    this.world.orders.push(order)
+    gun.orderSn = order.order_sn
+    gun.meter = order.meter
+    order.meter.soc = Math.round(20 + this.rand() * 40)
+
+    const startDelay = this.options.startDelayMs
+    // The charger accepts about a second after the order, or sooner with a short start delay.
+    this.later(Math.min(1000, Math.floor(startDelay / 3)), () => {
+      if (order.charge_status === 1) order.charge_status = 2
+    })
+    this.later(startDelay, () => this.beginEnergy(order))
+    return order
+  }
+
+  private beginEnergy(order: Order) {
+    if (order.charge_status >= 3) return
+    const found = this.world.connector(order.device_sn, order.gun_num)
+    if (!found || found.connector.orderSn !== order.order_sn) return
+    order.charge_status = 3
+    order.start_charging_date = nowSeconds()
+    if (found.charger.current_type === 1) order.start_soc = Math.round(order.meter.soc)
+    this.setStatus(found.charger, found.connector, 'Charging')
+  }
+
+  /** The app's start command: the charger is already starting on its own, so this only checks the state. */
+  startCharging(order: Order) {
+    if (order.charge_status === 4) throw new ApiError(Codes.conflict, 'orderFinished')
+    if (order.charge_status === 3) throw new ApiError(Codes.conflict, 'orderAlreadyCharging')
+  }
+
+  stopCharging(order: Order) {
+    if (order.charge_status === 4) throw new ApiError(Codes.conflict, 'orderFinished')
+    this.finish(order, 'remote')
+  }
+
+  /** Ends a session: the bill, the wallet debit and its ledger entry. */
+  finish(order: Order, cause: StopCause) {
+    if (order.charge_status === 4) return
+    const now = nowSeconds()
+    const flowed = order.charge_status === 3
+    order.charge_status = 4
+    order.stop_charge_time = now
+    order.stop_charge_reason = STOP_REASON[cause]
+    this.pauses.delete(order.order_sn)
+    const found = this.world.connector(order.device_sn, order.gun_num)
+    if (found?.charger.current_type === 1 && order.start_soc !== null) order.end_soc = Math.round(order.meter.soc)
+
+    let electric = Math.round(order.meter.electricCents)
+    let service = Math.round(order.meter.serviceCents)
+    if (order.packageHours) {
+      const pack = order.rate.time_data.find((p) => p.time === order.packageHours)
+      electric = flowed && pack ? toCents(pack.electricity_rate) : 0
+      service = flowed && pack ? toCents(pack.service_rate) : 0
+    }
+    const wallet = this.world.wallets.find((w) => w.id === order.wallet_id)
+    let paid = electric + service
+    if (wallet) {
+      paid = Math.max(0, Math.min(paid, this.available(wallet)))
+      if (paid > 0) {
+        wallet.balanceCents -= paid
+        this.world.ledger.push({
+          id: this.world.nextId('ledger'),
+          uid: order.uid,
+          wallet_id: wallet.id,
+          order_sn: order.order_sn,
+          currency: wallet.currency,
+          type: 2,
+          moneyCents: paid,
+          balanceCents: wallet.balanceCents,
+          source: 3,
+          create_time: now,
+          payInfo: null,
+        })
+      }
+    }
+    order.meter.electricCents = electric
+    order.meter.serviceCents = service
+    order.bill = { electricCents: electric, serviceCents: service, refundCents: 0, paidCents: paid }
+    order.payment_status = 2
+    order.meter.powerW = 0
+    order.meter.current = 0
+
+    if (found && found.connector.orderSn === order.order_sn) {
+      const { charger, connector } = found
+      if (cause === 'fault') this.setStatus(charger, connector, 'Faulted')
+      else if (cause !== 'unplugged') this.setStatus(charger, connector, 'Finishing')
+    }
+  }
+
+  // ---- meter readings ----
+
+  tick() {
+    const dt = (this.options.tickMs / 1000) * this.options.timeFactor
+    const now = nowSeconds()
+    for (const order of this.world.orders) {
+      if (order.charge_status !== 3) continue
+      const found = this.world.connector(order.device_sn, order.gun_num)
+      if (!found) continue
+      this.advance(order, found.charger, found.connector, dt, now)
+    }
+  }
+
+  private advance(order: Order, charger: Charger, gun: Connector, dt: number, now: number) {
+    const m = order.meter
+    const vehicle = VEHICLE[charger.device_model] ?? VEHICLE[1]
+    let paused = gun.status === 'SuspendedEV'
+    const left = this.pauses.get(order.order_sn)
+    if (paused && left !== undefined && m.soc < 100) {
+      if (left <= 1) {
+        this.pauses.delete(order.order_sn)
+        paused = false
+        this.setStatus(charger, gun, 'Charging')
+      } else this.pauses.set(order.order_sn, left - 1)
+    } else if (!paused && m.soc >= 100) {
+      paused = true
+      this.setStatus(charger, gun, 'SuspendedEV')
+    } else if (!paused && m.soc >= 92 && this.rand() < 0.08) {
+      // Near full, cars pause now and then to balance their cells.
+      paused = true
+      this.pauses.set(order.order_sn, 3 + Math.floor(this.rand() * 4))
+      this.setStatus(charger, gun, 'SuspendedEV')
+    }
+
+    const taper = m.soc < 50 ? 1 : m.soc < 80 ? 1 - ((m.soc - 50) / 30) * 0.4 : 0.6 - ((m.soc - 80) / 20) * 0.5
+    const kw = paused ? 0 : Math.min(charger.maximum_power, vehicle.maxKw) * Math.max(taper, 0.1) * (0.97 + this.rand() * 0.05)
+    const dc = charger.current_type === 1
+    m.voltage = dc ? 360 + m.soc * 0.7 : charger.phase === 3 ? 400 : 230
+    m.powerW = kw * 1000
+    m.current = m.powerW / (dc || charger.phase !== 3 ? m.voltage : m.voltage * Math.sqrt(3))
+    m.temperature = 24 + (kw / Math.max(charger.maximum_power, 1)) * 14
+    m.seconds += dt
+
+    const kwh = (kw * dt) / 3600
+    m.energyWh += kwh * 1000
+    m.soc = Math.min(100, m.soc + (kwh / vehicle.battery) * 100)
+    if (!order.packageHours) {
+      const slot = slotAt(order.rate, now)
+      m.electricCents += kwh * toCents(slot?.electricity_rate ?? order.rate.electricity_rate)
+      m.serviceCents += kwh * toCents(slot?.service_rate ?? order.rate.service_rate)
+    }
+
+    const wallet = this.world.wallets.find((w) => w.id === order.wallet_id)
+    const cost = Math.round(m.electricCents) + Math.round(m.serviceCents)
+    if (order.packageHours && m.seconds >= order.packageHours * 3600) this.finish(order, 'packageDone')
+    else if (!order.packageHours && wallet && cost >= this.available(wallet)) this.finish(order, 'balance')
+  }
+}

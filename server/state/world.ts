@@ -1,0 +1,85 @@
+import type {
+  AppVersion,
+  Car,
+  Card,
+  Charger,
+  Complaint,
+  Connector,
+  Favourite,
+  LedgerEntry,
+  MailEntry,
+  Notice,
+  Operator,
+  Order,
+  PaymentChannel,
+  RechargeOrder,
+  RegisteredDevice,
+  Station,
+  Team,
+  User,
+  Wallet,
+} from './types'
+
+/** Everything the simulator knows; rebuilt from the seed on reset. */
+export class World {
+  operators: Operator[] = []
+  stations: Station[] = []
+  chargers: Charger[] = []
+  teams: Team[] = []
+  users: User[] = []
+  wallets: Wallet[] = []
+  ledger: LedgerEntry[] = []
+  channels: PaymentChannel[] = []
+  recharges: RechargeOrder[] = []
+  orders: Order[] = []
+  cars: Car[] = []
+  cards: Card[] = []
+  favourites: Favourite[] = []
+  notices: Notice[] = []
+  complaints: Complaint[] = []
+  /** Last code sent per account, the mailbox of the control API. */
+  mail = new Map<string, MailEntry>()
+  devices = new Map<string, RegisteredDevice>()
+  /** Token digest -> user id. Tokens themselves are never kept. */
+  sessions = new Map<string, number>()
+  appVersion: AppVersion | null = null
+
+  private counters = new Map<string, number>()
+
+  nextId(kind: string): number {
+    const n = (this.counters.get(kind) ?? 0) + 1
+    this.counters.set(kind, n)
+    return n
+  }
+
+  charger(sn: string): Charger | undefined {
+    return this.chargers.find((c) => c.device_sn === sn)
+  }
+
+  connector(sn: string, gun: number): { charger: Charger; connector: Connector } | undefined {
+    const charger = this.charger(sn)
+    const connector = charger?.connectors.find((c) => c.gun_number === gun)
+    return charger && connector ? { charger, connector } : undefined
+  }
+
+  station(id: number): Station | undefined {
+    return this.stations.find((s) => s.id === id)
+  }
+
+  operator(id: number): Operator | undefined {
+    return this.operators.find((o) => o.id === id)
+  }
+
+  user(id: number): User | undefined {
+    return this.users.find((u) => u.id === id)
+  }
+
+  userByAccount(account: string): User | undefined {
+    const key = account.trim().toLowerCase()
+    return this.users.find((u) => u.account === key)
+  }
+
+  order(sn: string): Order | undefined {
+    return this.orders.find((o) => o.order_sn === sn)
+  }
+}
