@@ -4,7 +4,7 @@ import { rpx, rpxToPx } from './rpx'
 describe('rpx', () => {
   it.each([
     [750, 375, 375],
-    [34, 750, 34],
+    [34, 375, 17],
     [750, 1280, 430],
     [375, 1280, 215],
   ])('%d rpx on a %d px wide window is %d px', (n, width, px) => {
