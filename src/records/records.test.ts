@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { GUN_STATUSES, gunStatusTextKey, lookupGunType } from './codes'
+import { GUN_STATUSES, GUN_TYPE, gunStatusTextKey, lookupGunType } from './codes'
 import { toDeviceRecord } from './device'
 import { mergeOverDefaults } from './merge'
 import { sumMoney } from './money'
@@ -20,6 +22,10 @@ describe('connector type look-up', () => {
     ['CCS', '', ''],
   ])('%j gives %j', (code, text, image) => {
     expect(lookupGunType(code)).toMatchObject({ text, image })
+  })
+
+  it.each(Object.values(GUN_TYPE).map((e) => [e.text, e.image]))('%s has its picture at %s', (_, image) => {
+    expect(existsSync(resolve('public', `.${image}`))).toBe(true)
   })
 
   it('hands out copies, so a caller cannot change the table', () => {

@@ -1,0 +1,40 @@
+import { GUN_STATUS, type ConnectorRecord, type DeviceRecord } from '@/records'
+
+export interface CurrentTypeSummary {
+  currentType: number
+  idle: number
+  total: number
+}
+
+/**
+ * Marks the connectors of offline chargers "Offline" in the records given, so
+ * the caller shows them that way too. Writes only what changes.
+ */
+export function markOfflineConnectors(deviceList: readonly Partial<DeviceRecord>[] | null | undefined): void {
+  for (const device of Array.isArray(deviceList) ? deviceList : []) {
+    if (!device || device.online_status) continue
+    for (const gun of Array.isArray(device.deviceGuns) ? device.deviceGuns : []) {
+      if (gun && gun.gun_status !== GUN_STATUS.Offline) gun.gun_status = GUN_STATUS.Offline
+    }
+  }
+}
+
+/** Idle and total connectors per current type, DC before AC. */
+export function summarizeCurrentTypes(
+  deviceList: readonly Partial<DeviceRecord>[] | null | undefined,
+): CurrentTypeSummary[] {
+  const groups = new Map<number, CurrentTypeSummary>()
+  for (const device of Array.isArray(deviceList) ? deviceList : []) {
+    if (!device) continue
+    const currentType = Number(device.current_type)
+    const online = Boolean(device.online_status)
+    for (const gun of (Array.isArray(device.deviceGuns) ? device.deviceGuns : []) as ConnectorRecord[]) {
+      if (!gun) continue
+      let group = groups.get(currentType)
+      if (!group) groups.set(currentType, (group = { currentType, idle: 0, total: 0 }))
+      group.total++
+      if (online && gun.gun_status === GUN_STATUS.Available) group.idle++
+    }
+  }
+  return [...groups.values()].sort((a, b) => a.currentType - b.currentType)
+}
