@@ -3,10 +3,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFontFile } from './src/styles/vantIconFont'
 
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconFontFile(),
     // Vant components are resolved one by one, each with only its own CSS.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
   ],

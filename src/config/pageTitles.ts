@@ -128,7 +128,7 @@ export const privacyTexts: Record<LocaleCode, PrivacyTexts> = {
     message:
       'Please read the "Service Agreement" and the "Privacy Policy" carefully. To analyse and optimise the performance of the application, we collect information such as your device identification and operation logs.' +
       '<br/><br/>' +
-      'You can read the <a href="{userAgreementUrl}">《Service Agreement》</a> and the <a href="{privacyPolicyUrl}">《Privacy Policy》</a> for details. If you agree, please press the button below to accept our services.',
+      'You can read the <a href="{userAgreementUrl}">"Service Agreement"</a> and the <a href="{privacyPolicyUrl}">"Privacy Policy"</a> for details. If you agree, please press the button below to accept our services.',
     buttonAccept: 'Agree and accept',
     buttonRefuse: 'Disagree temporarily',
   },

@@ -181,3 +181,16 @@ describe('web view', () => {
     expect(seen).toHaveLength(1)
   })
 })
+
+describe('installed apps', () => {
+  it.each([
+    ['https://example.com/x', true],
+    ['com.google.android.apps.maps', true],
+    ['comgooglemaps://', true],
+    ['maps://', true],
+    ['iosamap://', false],
+    ['com.baidu.BaiduMap', false],
+  ])('%s -> %s', (probe, installed) => {
+    expect(createWebPlatform().isAppInstalled(probe)).toBe(installed)
+  })
+})

@@ -48,6 +48,12 @@ function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url.trim())
 }
 
+/**
+ * Navigation apps whose directions links are web addresses: a browser opens
+ * those links itself, so on the web these apps count as installed.
+ */
+const BROWSER_SERVED_APPS = new Set(['com.google.android.apps.maps', 'comgooglemaps://', 'maps://'])
+
 type Feedback = typeof import('./feedback')
 
 /**
@@ -149,7 +155,7 @@ export function createWebPlatform(): Platform {
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer')
       else location.href = url
     },
-    isAppInstalled: (schemeOrUrl) => isWebAddress(schemeOrUrl),
+    isAppInstalled: (schemeOrUrl) => isWebAddress(schemeOrUrl) || BROWSER_SERVED_APPS.has(schemeOrUrl.trim()),
     makePhoneCall(phoneNumber) {
       // Only what a dialer understands goes into the tel: address.
       const digits = phoneNumber.replace(/[^\d+*#,;]/g, '')
