@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ZelGunType from './index.vue'
 
-const devices = (...codes: unknown[][]) =>
+const devices = (...codes: Array<Array<number | string | null>>) =>
   codes.map((guns, i) => ({ device_sn: `D${i}`, deviceGuns: guns.map((gun_type, j) => ({ id: j, gun_number: j + 1, gun_type })) }))
 
 describe('ZelGunType', () => {
@@ -10,7 +10,7 @@ describe('ZelGunType', () => {
     ['codes 13, 13, empty and 29 over two chargers', devices([13, 13], ['', 29]), ['CCS2', 'Socket']],
     ['a code as text and as number once', devices(['22', 22], [null, 11]), ['Type 1', 'GB/T']],
     ['codes outside the table', devices([15, 99]), []],
-    ['chargers without connector list', [{ device_sn: 'X' }], []],
+    ['chargers without connector list', [{ device_sn: 'X' }] as ReturnType<typeof devices>, []],
   ])('%s', (_, deviceList, labels) => {
     const wrapper = mount(ZelGunType, { props: { deviceList } })
     expect(wrapper.findAll('.zel-gun-type__label').map((l) => l.text())).toEqual(labels)
