@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, control, login, testServer, until } from './testing'
+
+type OrderRecord = Record<string, any>
+
+let app: FastifyInstance
+let token: string
+
+beforeEach(async () => {
+  app = await testServer({ startDelayMs: 90, timeFactor: 60 })
+  token = await login(app)
+})
+afterEach(() => app.close())
+
+const detail = async (sn: string) => (await call<OrderRecord>(app, 'GET', '/order/getDetail', { token, query: { order_sn: sn } })).data
+const gunInfo = async (sn: string, connectorId: number) =>
+  (await app.inject({ method: 'POST', url: '/api', headers: { channel: 'VLT' }, payload: { cmd: 'GetClientGunInfo', data: { sn, connectorId } } })).json()
+const balance = async () => (await call<{ balance: string }>(app, 'GET', '/userWallet/getWalletDetail', { token, query: { operator_id: 1 } })).data.balance
+
+async function start(sn = 'VLT-DC-0001', gun = 1) {
+  await control(app, 'plug', { sn, connectorId: gun })
+  const res = await call<{ pay: { type: string; order_sn: string } }>(app, 'POST', '/order/createOrder', {
+    token,
+    body: { device_sn: ` ${sn} `, gun_num: gun, terminal: 3, order_pay_type: 2 },
+  })
+  expect(res.code, res.msg).toBe(200)
+  expect(res.data.pay.type).toBe('balance')
+  return res.data.pay.order_sn
+}
+
+describe('charging lifecycle', () => {
+  it('runs an order from creation to a billed stop', async () => {
+    const sn = await start()
+    expect((await detail(sn)).charge_status).toBe(1)
+    const ongoing = await call<OrderRecord[]>(app, 'GET', '/device/getChargingStatus', { token })
+    expect(ongoing.data).toEqual([expect.objectContaining({ order_sn: sn, device_sn: 'VLT-DC-0001', charge_status: 1, order_type: 1 })])
+
+    await until(async () => (await detail(sn)).charge_status === 2)
+    // While the charger prepares, the live record names the session but carries no readings.
+    const preparing = await gunInfo('VLT-DC-0001', 1)
+    expect(preparing.data).toMatchObject({ status: 'Preparing', online: true, orderInfo: { transactionId: sn, meterValues: { powerActive: 0, powerUsed: 0, temperature: 0 } } })
+
+    await until(async () => (await detail(sn)).charge_status === 3)
+    await until(async () => (await gunInfo('VLT-DC-0001', 1)).data.orderInfo.meterValues.powerUsed > 0)
+    const live = (await gunInfo('VLT-DC-0001', 1)).data
+    expect(live).toMatchObject({ sn: 'VLT-DC-0001', connectorId: 1, status: 'Charging' })
+    expect(live.orderInfo.meterValues.powerActive).toBeGreaterThan(1000)
+    expect(live.orderInfo.meterValues.soc).toBeGreaterThan(0)
+
+    expect((await call(app, 'POST', '/order/stopCharging', { token, body: { order_sn: sn } })).code).toBe(200)
+    const done = await detail(sn)
+    expect(done).toMatchObject({ charge_status: 4, stop_charge_reason: 'Remote', order_refund: 2, payment_status: 2, currency: 'HKD' })
+    expect(done.stop_charge_time).toBeGreaterThanOrEqual(done.create_time)
+    const kwh = Number(done.capacity_count)
+    expect(kwh).toBeGreaterThan(0)
+    expect(done.electric_charge).toBe((Math.round(Number(done.electric_charge) * 100) / 100).toFixed(2))
+    expect(Number(done.paid_amount)).toBeCloseTo(Number(done.electric_charge) + Number(done.service_charge), 2)
+    expect(Number(done.electric_charge)).toBeCloseTo(kwh * 2.5, 1)
+    expect(done.start_soc).toBeGreaterThan(0)
+    expect(done.end_soc).toBeGreaterThanOrEqual(done.start_soc)
+
+    // The debit and its ledger entry.
+    expect(await balance()).toBe((500 - Number(done.paid_amount)).toFixed(2))
+    const log = await call<{ list: OrderRecord[] }>(app, 'GET', '/userWallet/getListLog', { token, query: { wallet_id: 1, pageNo: 1, pageSize: 5 } })
+    expect(log.data.list[0]).toMatchObject({ source: 3, type: 2, order_sn: sn, money: done.paid_amount })
+
+    // Finishing until the car leaves, then free again.
+    expect((await gunInfo('VLT-DC-0001', 1)).data.status).toBe('Finishing')
+    await control(app, 'unplug', { sn: 'VLT-DC-0001', connectorId: 1 })
+    expect((await gunInfo('VLT-DC-0001', 1)).data.status).toBe('Available')
+    expect((await call(app, 'POST', '/order/stopCharging', { token, body: { order_sn: sn } })).code).toBe(409)
+    expect((await call<OrderRecord[]>(app, 'GET', '/device/getChargingStatus', { token })).data).toEqual([])
+  })
+
+  it.each([
+    ['unplugging the car', 'unplug', 'EVDisconnected', 'Available'],
+    ['a fault', 'fault', 'Other', 'Faulted'],
+  ])('ends a session on %s', async (_name, action, reason, status) => {
+    const sn = await start('VLT-AC-0001', 2)
+    await until(async () => (await detail(sn)).charge_status === 3)
+    await control(app, action, { sn: 'VLT-AC-0001', connectorId: 2 })
+    expect(await detail(sn)).toMatchObject({ charge_status: 4, stop_charge_reason: reason, start_soc: null })
+    expect((await gunInfo('VLT-AC-0001', 2)).data.status).toBe(status)
+  })
+
+  it.each([
+    ['the car is not plugged in', async () => undefined, 'VLT-DC-0001', 409, /connect the charging connector/],
+    ['the charger is offline', async () => control(app, 'online', { sn: 'VLT-NET-0001', online: false }), 'VLT-NET-0001', 409, /offline/],
+    ['the charger is out of use', async () => undefined, 'VLT-OFF-0001', 409, /out of use/],
+    ['the station is out of service', async () => undefined, 'VLT-OS-0001', 409, /out of service/],
+    ['the charger sells time packages', async () => control(app, 'plug', { sn: 'VLT-BK-0001', connectorId: 1 }), 'VLT-BK-0001', 400, /time packages/],
+    ['the charger is unknown', async () => undefined, 'VLT-XX-9999', 404, /not found/],
+  ])('refuses an order when %s', async (_name, arrange, sn, code, msg) => {
+    await arrange()
+    const res = await call(app, 'POST', '/order/createOrder', { token, body: { device_sn: sn, gun_num: 1, terminal: 3, order_pay_type: 2 } })
+    expect(res.code).toBe(code)
+    expect(res.msg).toMatch(msg)
+  })
+
+  it('refuses a second session on a connector that has one', async () => {
+    await start()
+    const fleet = await login(app, 'fleet@example.com')
+    const res = await call(app, 'POST', '/order/createOrder', { token: fleet, body: { device_sn: 'VLT-DC-0001', gun_num: 1, terminal: 3, order_pay_type: 2 } })
+    expect(res.code).toBe(409)
+  })
+
+  it('refuses an order the wallet cannot pay for', async () => {
+    const res0 = await call<{ token: string }>(app, 'POST', '/pub/login', { body: { account: 'driver@example.com', password: 'charge123' } })
+    app.sim.world.wallets.find((w) => w.id === 1)!.balanceCents = 500
+    await control(app, 'plug', { sn: 'VLT-DC-0001', connectorId: 2 })
+    const res = await call(app, 'POST', '/order/createOrder', { token: res0.data.token, body: { device_sn: 'VLT-DC-0001', gun_num: 2, terminal: 3, order_pay_type: 2 } })
+    expect(res.code).toBe(402)
+    expect(res.msg).toBe('Insufficient balance: at least 10.00 HKD is needed. Please top up your wallet')
+  })
+
+  it("keeps other drivers' orders out of sight", async () => {
+    const sn = await start()
+    const fleet = await login(app, 'fleet@example.com')
+    for (const [method, url, opts] of [
+      ['GET', '/order/getDetail', { query: { order_sn: sn } }],
+      ['POST', '/order/stopCharging', { body: { order_sn: sn } }],
+      ['GET', '/order/payStatus', { query: { order_sn: sn } }],
+    ] as const) {
+      const res = await call(app, method, url, { token: fleet, ...opts })
+      expect(res, url).toMatchObject({ code: 404, msg: 'Order not found' })
+    }
+    const list = await call<{ list: OrderRecord[] }>(app, 'GET', '/order/getList', { token: fleet, query: { pageNo: 1, pageSize: 50 } })
+    expect(list.data.list.map((o) => o.order_sn)).not.toContain(sn)
+    expect((await detail(sn)).charge_status).toBeLessThan(4)
+  })
+
+  it('lists the driver’s orders newest first, page by page', async () => {
+    const sn = await start()
+    const first = await call<{ list: OrderRecord[]; total: number }>(app, 'GET', '/order/getList', { token, query: { search: '', pageNo: 1, pageSize: 2 } })
+    expect(first.data.total).toBe(3)
+    expect(first.data.list[0]).toMatchObject({ order_sn: sn, powerStation: { name: 'Voltaro Central Harbourfront' }, operator: { utc_time: ['+', '08', '00'] } })
+    const last = await call<{ list: OrderRecord[] }>(app, 'GET', '/order/getList', { token, query: { pageNo: 2, pageSize: 2 } })
+    expect(last.data.list).toHaveLength(1)
+    expect(last.data.list[0].charge_status).toBe(4)
+  })
+})
+
+describe('time packages', () => {
+  it('sells a package on a bike charger and ends it when its hours are used up', async () => {
+    await app.close()
+    // 2 hours pass in about 0.15 s.
+    app = await testServer({ startDelayMs: 30, timeFactor: 48000 })
+    token = await login(app)
+    const device = await call<Record<string, any>>(app, 'GET', '/device/getDetail', { query: { device_sn: 'VLT-BK-0001' } })
+    expect(device.data).toMatchObject({ device_type: 2, device_model: 2, gun_num: 10 })
+    expect(device.data.powerStation.rateTemplate.time_data.map((p: { time: number }) => p.time)).toEqual([2, 4, 6])
+
+    await control(app, 'plug', { sn: 'VLT-BK-0001', connectorId: 3 })
+    const wrong = await call(app, 'POST', '/order/motorcycleOrder', { token, body: { device_sn: 'VLT-BK-0001', gun_num: 3, time: 3, terminal: 3 } })
+    expect(wrong.code).toBe(400)
+    const res = await call<{ pay: { order_sn: string } }>(app, 'POST', '/order/motorcycleOrder', { token, body: { device_sn: 'VLT-BK-0001', gun_num: 3, time: 2, terminal: 3 } })
+    expect(res.code, res.msg).toBe(200)
+    const sn = res.data.pay.order_sn
+    await until(async () => (await detail(sn)).charge_status === 4, 5000)
+    expect(await detail(sn)).toMatchObject({ order_category: 2, stop_charge_reason: 'PackageFinished', paid_amount: '5.00', time: 2 })
+    expect(await balance()).toBe('495.00')
+  })
+})

@@ -1,0 +1,59 @@
+// Helpers for the simulator's own tests: a server on inject, signed calls.
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type ServerOptions } from './app'
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export async function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  return buildServer({ distDir: '/nonexistent', startDelayMs: 60, tickMs: 20, seed: 'test', ...options })
+}
+
+type Method = 'GET' | 'POST' | 'DELETE'
+
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  method: Method,
+  url: string,
+  opts: { token?: string; body?: unknown; query?: Record<string, string | number>; lang?: string; channel?: string | null } = {},
+): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' }
+  if (opts.channel !== null) headers.channel = opts.channel ?? 'VLT'
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`
+  if (opts.lang) headers.language = opts.lang
+  const res = await app.inject({
+    method,
+    url: `/api${url}`,
+    headers,
+    query: opts.query ? Object.fromEntries(Object.entries(opts.query).map(([k, v]) => [k, String(v)])) : undefined,
+    payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  })
+  if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${url}: ${res.body}`)
+  return res.json() as Envelope<T>
+}
+
+export async function login(app: FastifyInstance, account = 'driver@example.com', password = 'charge123'): Promise<string> {
+  const res = await call<{ token: string }>(app, 'POST', '/pub/login', { body: { account, password } })
+  if (res.code !== 200) throw new Error(`login failed: ${res.msg}`)
+  return res.data.token
+}
+
+export async function control(app: FastifyInstance, path: string, body: unknown) {
+  const res = await app.inject({ method: 'POST', url: `/sim/${path}`, payload: body as object })
+  return res.json() as Envelope
+}
+
+export function until(check: () => boolean | Promise<boolean>, timeoutMs = 3000): Promise<void> {
+  const started = Date.now()
+  return new Promise((resolve, reject) => {
+    const step = async () => {
+      if (await check()) return resolve()
+      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met in time'))
+      setTimeout(step, 10)
+    }
+    void step()
+  })
+}

@@ -1,0 +1,122 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import WebSocket from 'ws'
+import { control, testServer } from './testing'
+
+let app: FastifyInstance
+let base: string
+
+beforeAll(async () => {
+  app = await testServer()
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  base = address.replace(/^http/, 'ws')
+})
+afterAll(() => app.close())
+
+const clientId = () => `mobile_app_android_${'Ab3'.repeat(7).slice(0, 20)}`
+
+/** A channel client that collects every message it receives. */
+async function connect(id = clientId()) {
+  const socket = new WebSocket(`${base}/server/${id}`)
+  const messages: Array<{ cmd: string; data: any }> = []
+  const waiters: Array<() => void> = []
+  socket.on('message', (raw) => {
+    messages.push(JSON.parse(raw.toString()))
+    waiters.splice(0).forEach((w) => w())
+  })
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('error', reject)
+  })
+  const next = (match: (m: { cmd: string; data: any }) => boolean, timeoutMs = 2000) =>
+    new Promise<{ cmd: string; data: any }>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no matching message')), timeoutMs)
+      const look = () => {
+        const i = messages.findIndex(match)
+        if (i >= 0) {
+          clearTimeout(timer)
+          resolve(messages.splice(i, 1)[0])
+        } else waiters.push(look)
+      }
+      look()
+    })
+  const send = (cmd: string, data: unknown = {}) => socket.send(JSON.stringify({ type: 'request', cmd, data }))
+  return { socket, messages, next, send }
+}
+
+describe('real-time channel', () => {
+  it('answers both commands and the heartbeat', async () => {
+    const c = await connect()
+    c.send('GetClientListInfo', { snList: ['VLT-DC-0001', 'VLT-NET-0001', 'NOPE'] })
+    const list = await c.next((m) => m.cmd === 'GetClientListInfo')
+    expect(list.data).toEqual([
+      { sn: 'VLT-DC-0001', online: true, gunList: [expect.objectContaining({ connectorId: 1, status: 'Available' }), expect.objectContaining({ connectorId: 2 })] },
+      expect.objectContaining({ sn: 'VLT-NET-0001', online: false }),
+    ])
+
+    // The app sends the connector number as text on the channel; answers carry it as a number.
+    c.send('GetClientGunInfo', { sn: 'VLT-AC-0001', connectorId: '2' })
+    const gun = await c.next((m) => m.cmd === 'GetClientGunInfo')
+    expect(gun.data).toMatchObject({ sn: 'VLT-AC-0001', connectorId: 2, online: true, status: 'Available', orderInfo: { transactionId: '' } })
+
+    c.send('Heartbeat')
+    expect((await c.next((m) => m.cmd === 'Heartbeat')).data.time).toBeGreaterThan(0)
+    c.socket.close()
+  })
+
+  it('pushes the charger to clients that follow it when a connector changes', async () => {
+    const follower = await connect()
+    const other = await connect()
+    follower.send('GetClientListInfo', { snList: ['VLT-AC-0001'] })
+    await follower.next((m) => m.cmd === 'GetClientListInfo')
+    other.send('GetClientListInfo', { snList: ['VLT-DC-0001'] })
+    await other.next((m) => m.cmd === 'GetClientListInfo')
+
+    await control(app, 'plug', { sn: 'VLT-AC-0001', connectorId: 1 })
+    const push = await follower.next((m) => m.cmd === 'GetClientListInfo')
+    expect(push.data).toEqual([expect.objectContaining({ sn: 'VLT-AC-0001', gunList: expect.arrayContaining([expect.objectContaining({ connectorId: 1, status: 'Preparing' })]) })])
+
+    await control(app, 'online', { sn: 'VLT-AC-0001', online: false })
+    expect((await follower.next((m) => m.cmd === 'GetClientListInfo')).data[0].online).toBe(false)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(other.messages).toEqual([])
+    await control(app, 'online', { sn: 'VLT-AC-0001', online: true })
+    await control(app, 'unplug', { sn: 'VLT-AC-0001', connectorId: 1 })
+    follower.socket.close()
+    other.socket.close()
+  })
+
+  it('answers bad frames and unknown commands with an error message it never merges', async () => {
+    const c = await connect()
+    c.socket.send('not json')
+    expect((await c.next(() => true)).cmd).toBe('Error')
+    c.send('RebootCharger', { sn: 'VLT-DC-0001' })
+    expect(await c.next(() => true)).toEqual({ cmd: 'Error', data: { request: 'RebootCharger', msg: 'Unknown command' } })
+    c.send('GetClientGunInfo', { sn: 'VLT-DC-0001', connectorId: 9 })
+    expect((await c.next(() => true)).data.msg).toMatch(/no connector 9/)
+    c.socket.close()
+  })
+
+  it('closes connections whose client id is not of the app’s form', async () => {
+    const socket = new WebSocket(`${base}/server/hacker`)
+    const code = await new Promise<number>((resolve) => socket.on('close', (c) => resolve(c)))
+    expect(code).toBe(1008)
+  })
+})
+
+describe('IoT command endpoint', () => {
+  it.each([
+    ['GetClientListInfo', { snList: ['VLT-TS-0001'] }, true],
+    ['GetClientGunInfo', { sn: 'VLT-TS-0001', connectorId: 1 }, true],
+    ['GetClientGunInfo', { sn: 'VLT-TS-0001', connectorId: 0 }, false],
+    ['GetClientListInfo', { snList: 'VLT-TS-0001' }, false],
+    ['Unknown', {}, false],
+  ])('answers %s in the success form (%j)', async (cmd, data, success) => {
+    const res = await app.inject({ method: 'POST', url: '/api', headers: { channel: 'VLT', language: 'zh-Hans' }, payload: { cmd, data } })
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body.success).toBe(success)
+    if (!success) expect(typeof body.msg).toBe('string')
+  })
+})
