@@ -70,6 +70,11 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
     },
   })
 
+  // Each page keeps its own scroll offset in the page stack.
+  if (typeof window !== 'undefined' && 'scrollRestoration' in window.history) {
+    window.history.scrollRestoration = 'manual'
+  }
+
   const router = createRouter({
     history,
     routes: [...toRouteRecords(PageStub), { path: '/:pathMatch(.*)*', redirect: { name: 'not-found' } }],
