@@ -5,7 +5,7 @@ import { GUN_STATUSES, GUN_TYPE, gunStatusTextKey, lookupGunType } from './codes
 import { toDeviceRecord } from './device'
 import { mergeOverDefaults } from './merge'
 import { sumMoney } from './money'
-import { chargeStationImages, toStationRecord } from './station'
+import { chargeStationImages, STATION_IMAGE, toStationRecord } from './station'
 
 describe('connector type look-up', () => {
   it.each([
@@ -81,6 +81,10 @@ describe('station pictures', () => {
     [2, ['a.jpg'], false, ['a.jpg']],
   ])('model %j with %j, first only %j', (model, images, first, expected) => {
     expect(chargeStationImages(model, images, first)).toEqual(expected)
+  })
+
+  it.each(Object.values(STATION_IMAGE))('%s exists', (image) => {
+    expect(existsSync(resolve('public', `.${image}`))).toBe(true)
   })
 
   it('defaults to the car picture list', () => {

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 import * as orderApi from '@/api/order'
 import type { CreateBikeOrderArgs, CreateOrderArgs, OrderListQuery } from '@/api/order'
 import {
@@ -42,8 +43,8 @@ export const useOrderStore = defineStore('order', {
         const { charge_status: _stale, ...rest } = incoming
         incoming = rest
       }
-      this.detail = { ...this.detail, ...incoming }
-      const index = this.list.findIndex((o) => o.order_sn === incoming.order_sn)
+      this.detail = { ...toRaw(this.detail), ...incoming }
+      const index = incoming.order_sn === undefined ? -1 : this.list.findIndex((o) => o.order_sn === incoming.order_sn)
       if (index !== -1) {
         // The list shows the same order; it stays finished there too.
         this.list[index] = (keepsFinished
