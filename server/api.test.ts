@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, testServer } from './testing'
+import { call, login, testServer, type Rec } from './testing'
 
 let app: FastifyInstance
 let token: string
@@ -80,7 +80,7 @@ describe('stations and notices', () => {
   })
 
   it('gives a station with its chargers, prices and operator', async () => {
-    const res = await call<Record<string, any>>(app, 'GET', '/powerStation/getDetail', { query: { id: 1 } })
+    const res = await call<Rec>(app, 'GET', '/powerStation/getDetail', { query: { id: 1 } })
     expect(res.data).toMatchObject({
       id: 1,
       rateTemplate: { rate_type: 1, electricity_rate: '2.50', service_rate: '1.00', rate_display_mode: 1 },
@@ -91,7 +91,7 @@ describe('stations and notices', () => {
   })
 
   it('gives the time-of-use slot in force as the top-level prices', async () => {
-    const res = await call<Record<string, any>>(app, 'GET', '/device/getDetail', { query: { device_sn: 'VLT-TOU-0001' } })
+    const res = await call<Rec>(app, 'GET', '/device/getDetail', { query: { device_sn: 'VLT-TOU-0001' } })
     const rate = res.data.powerStation.rateTemplate
     expect(rate.time_rate).toHaveLength(3)
     const slot = rate.time_rate.find((s: { start_time: string }) => s.start_time === rate.start_time)

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, control, login, testServer, until } from './testing'
+import { call, control, login, testServer, until, type Rec } from './testing'
 
-type OrderRecord = Record<string, any>
+type OrderRecord = Rec
 
 let app: FastifyInstance
 let token: string
@@ -148,7 +148,7 @@ describe('time packages', () => {
     // 2 hours pass in about 0.15 s.
     app = await testServer({ startDelayMs: 30, timeFactor: 48000 })
     token = await login(app)
-    const device = await call<Record<string, any>>(app, 'GET', '/device/getDetail', { query: { device_sn: 'VLT-BK-0001' } })
+    const device = await call<Rec>(app, 'GET', '/device/getDetail', { query: { device_sn: 'VLT-BK-0001' } })
     expect(device.data).toMatchObject({ device_type: 2, device_model: 2, gun_num: 10 })
     expect(device.data.powerStation.rateTemplate.time_data.map((p: { time: number }) => p.time)).toEqual([2, 4, 6])
 

@@ -57,3 +57,7 @@ export function until(check: () => boolean | Promise<boolean>, timeoutMs = 3000)
     void step()
   })
 }
+
+/** A record as a test reads it: nested fields without ceremony. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Rec = { [key: string]: any }

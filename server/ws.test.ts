@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
-import { control, testServer } from './testing'
+import { control, testServer, type Rec } from './testing'
 
 let app: FastifyInstance
 let base: string
@@ -19,7 +19,7 @@ const clientId = () => `mobile_app_android_${'Ab3'.repeat(7).slice(0, 20)}`
 /** A channel client that collects every message it receives. */
 async function connect(id = clientId()) {
   const socket = new WebSocket(`${base}/server/${id}`)
-  const messages: Array<{ cmd: string; data: any }> = []
+  const messages: Array<{ cmd: string; data: Rec }> = []
   const waiters: Array<() => void> = []
   socket.on('message', (raw) => {
     messages.push(JSON.parse(raw.toString()))
@@ -29,8 +29,8 @@ async function connect(id = clientId()) {
     socket.once('open', () => resolve())
     socket.once('error', reject)
   })
-  const next = (match: (m: { cmd: string; data: any }) => boolean, timeoutMs = 2000) =>
-    new Promise<{ cmd: string; data: any }>((resolve, reject) => {
+  const next = (match: (m: { cmd: string; data: Rec }) => boolean, timeoutMs = 2000) =>
+    new Promise<{ cmd: string; data: Rec }>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no matching message')), timeoutMs)
       const look = () => {
         const i = messages.findIndex(match)

@@ -151,7 +151,6 @@ export function garageRoutes(app: FastifyInstance, sim: Simulator) {
     { method: 'POST', url: '/userCard/add', body: object({ card_sn: str(64, 1) }, ['card_sn']) },
     ({ body, user }) => {
       const sn = body.card_sn.trim()
-      // eslint-disable-next-line no-control-regex
       if (!sn || sn.length > 32 || !/^[\x00-\x7F]+$/.test(sn)) throw new ApiError(Codes.badRequest, 'cardInvalid')
       if (w().cards.some((c) => c.card_sn.toLowerCase() === sn.toLowerCase())) throw new ApiError(Codes.conflict, 'cardTaken')
       const card = { id: w().nextId('card'), uid: user.id, card_sn: sn, create_time: nowSeconds() }
