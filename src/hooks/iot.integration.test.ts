@@ -229,8 +229,10 @@ describe('live status against the simulator', () => {
     await useUserStore().login({ account: 'driver@example.com', password: 'charge123' })
     await sim('/sim/plug', { sn: SN, connectorId: 1 })
     const created = await order.createOrder({ device_sn: SN, gun_num: 1, terminal: 3, order_pay_type: 2 })
-    await order.getDetail(created.order_sn)
-    expect(order.detail.order_sn).toBe(created.order_sn)
+    const orderSn = created.pay?.order_sn ?? ''
+    expect(orderSn).not.toBe('')
+    await order.getDetail(orderSn)
+    expect(order.detail.order_sn).toBe(orderSn)
 
     await openChannel(serverPort)
     const send = vi.spyOn(channel, 'send')
@@ -244,8 +246,8 @@ describe('live status against the simulator', () => {
     expect(platformImpl.iotCalls).toEqual([])
     expect(send).toHaveBeenCalledWith('GetClientGunInfo', { sn: SN, connectorId: '1' })
 
-    await order.stopCharging(created.order_sn)
-    await order.getDetail(created.order_sn)
+    await order.stopCharging(orderSn)
+    await order.getDetail(orderSn)
     expect(order.detail.charge_status).toBe(4)
     const asked = send.mock.calls.length
     await new Promise((resolve) => setTimeout(resolve, 400))
