@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pageStack } from '@/router/pageStack'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/testing'
 import ZelDistance from './index.vue'
@@ -33,5 +34,20 @@ describe('ZelDistance', () => {
     await flushPromises()
     expect(wrapper.find('span').exists()).toBe(false)
     if (location instanceof Error) expect(fake.getStorage('Zel_Location')).toBeUndefined()
+  })
+
+  it('measures again from a new fix when it is shown again', async () => {
+    const fake = installFakePlatform()
+    fake.location = { latitude: 22.5, longitude: 114.2 }
+    const wrapper = mount(ZelDistance, { props: { position: { latitude: 22.5, longitude: 114.2 } } })
+    await flushPromises()
+    expect(wrapper.text()).toBe('0.00km')
+    pageStack.appVisible.value = false
+    await flushPromises()
+    fake.location = { latitude: 22.3193, longitude: 114.1694 }
+    pageStack.appVisible.value = true
+    await flushPromises()
+    expect(wrapper.text()).toBe('20.36km')
+    expect(fake.getStorage('Zel_Location')).toBe('22.3193,114.1694')
   })
 })
