@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -15,6 +15,7 @@ let fake: FakePlatform
 let router: Router
 let unmount: () => void
 let wrapper: ReturnType<typeof mount>
+let guardFailure: Error | undefined
 
 // The stack as App.vue draws it, plus one popup that belongs to no page.
 let popup: ReturnType<typeof usePopupBackStack>
@@ -43,7 +44,15 @@ beforeEach(async () => {
   resetPopupBackStack()
   resetQuitHandler()
   window.history.replaceState(null, '', '/')
-  router = createAppRouter({ guardDeps: { isLogin: () => false } })
+  guardFailure = undefined
+  router = createAppRouter({
+    guardDeps: {
+      isLogin: () => {
+        if (guardFailure) throw guardFailure
+        return false
+      },
+    },
+  })
   wrapper = mount(Host, { global: { plugins: [router] } })
   unmount = () => wrapper.unmount()
   await router.isReady()
@@ -120,6 +129,16 @@ describe('page stack', () => {
     await settle()
     expect(names()).toEqual(['home'])
     expect(fake.toasts.map((t) => t.message)).toEqual(['Press again to exit the application'])
+  })
+
+  it('logs a failing guard as a navigation error and stays on the page', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    guardFailure = new Error('store gone')
+    await navigate.push({ name: 'map' })
+    expect(error).toHaveBeenCalledWith('Navigation error: ', guardFailure)
+    expect(names()).toEqual(['home'])
+    expect(window.location.pathname).toBe('/')
+    error.mockRestore()
   })
 
   it('lets a page keep itself on a back press', async () => {

@@ -61,8 +61,14 @@ async function open(target: NavigationTarget, op: OpenOperation): Promise<void> 
   const r = activeRouter()
   requestedOperation = op
   const location = toLocation(target)
-  const failure = await (op === 'push' ? r.push(location) : r.replace(location))
-  if (failure) requestedOperation = undefined
+  try {
+    const failure = await (op === 'push' ? r.push(location) : r.replace(location))
+    if (failure) requestedOperation = undefined
+  } catch {
+    // The router's error hook has logged it; the navigation is cancelled and
+    // the caller stays where it is.
+    requestedOperation = undefined
+  }
 }
 
 export const navigate = {
