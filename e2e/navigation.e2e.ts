@@ -24,6 +24,62 @@ test('a guest opening a route that needs sign-in lands on the sign-in route with
   expect(url.searchParams.get('redirectURL')).toBe('/order/list?status=1')
 })
 
+test('a guest tapping "Order" on home lands on the sign-in route with redirectURL', async ({ page }) => {
+  await openApp(page, '/')
+  await page.getByTestId('home-order').click()
+  await expectTopRoute(page, 'account')
+  const url = new URL(page.url())
+  expect(url.pathname).toBe('/member/account')
+  expect(url.searchParams.get('redirectURL')).toBe('/order/list')
+  // The sign-in screen was pushed over home, which stays below it.
+  await expect(page.locator('.app-page')).toHaveCount(2)
+})
+
+test('the back key closes an open popup before the page', async ({ page }) => {
+  // The driver refuses the camera.
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'))
+  })
+  await openApp(page, '/')
+  await page.getByTestId('home-notices').click()
+  await expectTopRoute(page, 'notice-list')
+  await page.goBack()
+  await expectTopRoute(page, 'home')
+
+  // The refused camera opens the permission popup.
+  await page.getByTestId('home-scan').click()
+  const popup = page.getByTestId('apply-permission')
+  await expect(popup).toBeVisible()
+
+  await page.goBack()
+  await expect(popup).toBeHidden()
+  await expectTopRoute(page, 'home')
+  await expect(page.getByText('Press again to exit the application')).toHaveCount(0)
+
+  await page.waitForTimeout(350)
+  await page.goBack()
+  await expect(page.getByText('Press again to exit the application')).toBeVisible()
+})
+
+test('on iOS without network, navigation ends on the no-network page, which leaves when the network returns', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, '/', { platform: 'ios' })
+  await expectTopRoute(page, 'home')
+
+  await context.setOffline(true)
+  await page.getByTestId('home-notices').click()
+  await expectTopRoute(page, 'no-network')
+  await expect(page.getByText('Network connection disconnected')).toBeVisible()
+  await expect(page.getByText('Please enable mobile data or use Wi-Fi to access')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Setting' })).toBeVisible()
+
+  await context.setOffline(false)
+  await expectTopRoute(page, 'home')
+  await expect(page.locator('.app-page')).toHaveCount(1)
+})
+
 test('a launch link names the page to open, but only inside the app', async ({ page }) => {
   await openApp(page, '/?redirect=%2Fnotice%2Flist')
   await expectTopRoute(page, 'notice-list')
