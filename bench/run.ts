@@ -6,6 +6,7 @@ type Figure = { name: string; run: () => Promise<void> }
 const figures: Figure[] = [
   { name: 'bundle', run: async () => (await import('./bundle-size')).default() },
   { name: 'merge', run: async () => (await import('./merge')).default() },
+  { name: 'ws-load', run: async () => (await import('./ws-load')).default() },
 ]
 
 const only = process.argv.slice(2)
