@@ -2,3 +2,5 @@ export { formatThousands, formatTimestamp, offsetMinutes, DEFAULT_TIME_PATTERN }
 export type { UtcOffsetTriple } from './format'
 export { normalizeCarNumber } from './carNumber'
 export { computeDistance, isCoordinate } from './distance'
+export { parseChargerCode } from './parseChargerCode'
+export type { ChargerCode } from './parseChargerCode'
