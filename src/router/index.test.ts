@@ -97,6 +97,8 @@ describe('page stack', () => {
     const pages = wrapper.findAll('.app-page')
     expect(pages.map((p) => p.attributes('data-route'))).toEqual(['home', 'charge', 'map'])
     expect(pages.map((p) => (p.element as HTMLElement).style.display !== 'none')).toEqual([false, false, true])
+    // Each page has its own layer for its popups, hidden with it.
+    expect(pages[1].find(`#app-page-layer-${pageStack.entries[1].id}`).exists()).toBe(true)
   })
 
   it('opens not-found for a name the table does not know', async () => {

@@ -43,6 +43,8 @@ const PageStub = defineComponent({ name: 'PageStub', render: () => null })
 
 interface PopInfo {
   delta: number
+  /** Where the history moved to, to match the navigation the pop starts. */
+  to: string
 }
 
 export interface AppRouterOptions {
@@ -62,7 +64,7 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
       if (key === 'listen') {
         return (callback: Parameters<RouterHistory['listen']>[0]) =>
           target.listen((to, from, info) => {
-            pendingPop = { delta: info.delta }
+            pendingPop = { delta: info.delta, to }
             callback(to, from, info)
           })
       }
@@ -111,7 +113,7 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
 
   // Navigation lock.
   router.beforeEach((to, from): NavigationGuardReturn => {
-    const pop = pendingPop
+    const pop = pendingPop && (pendingPop.to === to.fullPath || to.redirectedFrom?.fullPath === pendingPop.to) ? pendingPop : undefined
     pendingPop = undefined
 
     if (from === START_LOCATION && !launchRedirectDone) {

@@ -83,6 +83,21 @@ export function onBackPress(handler: BackPressHandler): void {
   onBeforeUnmount(() => entry.backPressHandlers.delete(handler))
 }
 
+/**
+ * Where a popup of this page should teleport to, so that it hides with its
+ * page while another page lies above it (a popup teleported to the body would
+ * stay over the next page): `<van-popup :teleport="usePageLayer()">`.
+ * Outside a page it is the body.
+ */
+export function usePageLayer(): string {
+  const entry = usePageEntry()
+  return entry ? `#${pageLayerId(entry)}` : 'body'
+}
+
+export function pageLayerId(entry: Pick<PageEntry, 'id'>): string {
+  return `app-page-layer-${entry.id}`
+}
+
 type LaunchTask = () => void
 const launchTasks: LaunchTask[] = []
 
