@@ -21,7 +21,8 @@ function pick(value: string | undefined, fallback: string): string {
   return value && value.trim() ? value.trim().replace(/\/+$/, '') : fallback
 }
 
-const env = import.meta.env
+// Outside Vite (benchmarks run under tsx) there is no env object at all.
+const env: ImportMetaEnv = import.meta.env ?? {}
 
 export const appSettings: AppSettings = {
   baseUrl: pick(env.VITE_BASE_URL, `${origin()}/api`),
