@@ -163,3 +163,27 @@ describe('time packages', () => {
     expect(await balance()).toBe('495.00')
   })
 })
+
+describe('a session that runs long', () => {
+  it('pauses as SuspendedEV when the battery is full and keeps the session open', async () => {
+    await app.close()
+    app = await testServer({ startDelayMs: 30, timeFactor: 20000 })
+    token = await login(app)
+    const sn = await start()
+    await until(async () => (await gunInfo('VLT-DC-0001', 1)).data.status === 'SuspendedEV', 5000)
+    const live = (await gunInfo('VLT-DC-0001', 1)).data
+    expect(live.orderInfo).toMatchObject({ transactionId: sn, meterValues: { powerActive: 0 } })
+    expect((await detail(sn)).charge_status).toBe(3)
+  })
+
+  it('stops when the wallet cannot pay for more energy', async () => {
+    await app.close()
+    app = await testServer({ startDelayMs: 30, timeFactor: 2000 })
+    token = await login(app)
+    app.sim.world.wallets.find((w) => w.id === 1)!.balanceCents = 1500
+    const sn = await start()
+    await until(async () => (await detail(sn)).charge_status === 4, 5000)
+    expect(await detail(sn)).toMatchObject({ stop_charge_reason: 'DeAuthorized', paid_amount: '15.00' })
+    expect(await balance()).toBe('0.00')
+  })
+})

@@ -14,7 +14,7 @@ export function stationPicture(id: number, variant: number, name: string): strin
   const bays = 3 + ((id + variant) % 3)
   const label = escapeHtml(name.replace(/^Voltaro\s+/, ''))
   const posts = Array.from({ length: bays }, (_, i) => {
-    const x = 70 + i * (460 / bays)
+    const x = 40 + (520 / bays) * (i + 0.5) - 17
     return `<g transform="translate(${x.toFixed(0)} 188)"><rect width="34" height="76" rx="6" fill="#1d1d1f"/><rect x="6" y="10" width="22" height="16" rx="3" fill="#febf1d"/><path d="M17 34 l-6 12 h6 l-3 12 l10 -16 h-6 l3 -8z" fill="#febf1d"/></g>`
   }).join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 338" width="600" height="338">

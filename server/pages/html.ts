@@ -24,6 +24,7 @@ export function layout(title: string, body: string, lang = 'en', extraHead = '')
   button { font: inherit; border: 0; border-radius: 999px; padding: 12px 18px; cursor: pointer; }
   .primary { background: var(--primary); color: #000; font-weight: 600; }
   .ghost { background: #ececef; color: var(--ink); }
+  button:disabled { opacity: .45; cursor: default; }
 </style>
 ${extraHead}
 </head>
