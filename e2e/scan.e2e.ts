@@ -1,0 +1,105 @@
+import type { Browser, Page, PlaywrightWorkerArgs } from '@playwright/test'
+import { devices } from '@playwright/test'
+import { test, expect, openApp } from './fixtures'
+import { chromiumPath } from './chromium'
+import { writeQrVideo } from './qr'
+import config from '../playwright.config'
+
+const baseArgs = config.use?.launchOptions?.args ?? []
+const fakeCamera = (video: string) => [
+  ...baseArgs,
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${video}`,
+]
+
+// The browser of this file films a QR code of connector 2 of VLT-DC-0001.
+// Without a camera grant the browser refuses the camera, as a driver would.
+test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCamera(writeQrVideo('VLT-DC-0001#2')) } })
+
+const scanCard = (page: Page) => page.getByText('Scan & Charge')
+
+test.describe('with the camera allowed', () => {
+  test.use({ permissions: ['camera'] })
+
+  for (const platform of ['android', 'ios'] as const) {
+    test(`on ${platform}, "Scan & Charge" reads the code and opens the charge route for its connector`, async ({ page }) => {
+      await openApp(page, '/', { platform })
+      await scanCard(page).click()
+      await expect(page).toHaveURL(/\/charge\?/)
+      const url = new URL(page.url())
+      expect(url.pathname).toBe('/charge')
+      expect(Object.fromEntries(url.searchParams)).toEqual({ sn: 'VLT-DC-0001', port: '2' })
+      await expect(page.getByRole('dialog', { name: /scan/i })).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('with the camera refused', () => {
+  for (const platform of ['android', 'ios'] as const) {
+    test(`on ${platform} the permission popup shows, every time`, async ({ page }) => {
+      await openApp(page, '/', { platform })
+      const popup = page.getByTestId('apply-permission')
+      for (let i = 0; i < 2; i++) {
+        await scanCard(page).click()
+        await expect(popup).toBeVisible()
+        await expect(popup.getByText('Camera Permission Usage Instructions')).toBeVisible()
+        await popup.getByRole('button', { name: 'Cancel' }).click()
+        await expect(popup).toBeHidden()
+      }
+      expect(new URL(page.url()).pathname).toBe('/')
+    })
+  }
+})
+
+test.describe('scenes other than one code', () => {
+  // Each scene needs its own camera file, hence its own browser.
+  let browser: Browser | undefined
+  test.afterEach(async () => {
+    await browser?.close()
+    browser = undefined
+  })
+
+  async function phoneWithCamera(
+    playwright: PlaywrightWorkerArgs['playwright'],
+    baseURL: string,
+    video: string,
+  ): Promise<Page> {
+    browser = await playwright.chromium.launch({ executablePath: chromiumPath(), args: fakeCamera(video) })
+    const { defaultBrowserType: _, ...pixel } = devices['Pixel 7']
+    const context = await browser.newContext({ ...pixel, locale: 'en-GB', baseURL, permissions: ['camera'] })
+    const page = await context.newPage()
+    page.on('pageerror', (err) => {
+      throw err
+    })
+    return page
+  }
+
+  test('with two codes in view the driver taps the one to use', async ({ playwright, baseURL }) => {
+    const page = await phoneWithCamera(playwright, baseURL!, writeQrVideo(['VLT-DC-0001#1', 'VLT-AC-0001#1'], { modulePx: 7 }))
+    await openApp(page, '/')
+    await scanCard(page).click()
+    await expect(page.getByText('Multiple QR codes scanned, please select one and click')).toBeVisible()
+    const markers = page.locator('[data-code]')
+    await expect(markers).toHaveCount(2)
+    await page.locator('[data-code="VLT-AC-0001#1"]').click()
+    await expect(page).toHaveURL(/\/charge\?sn=VLT-AC-0001&port=1$/)
+  })
+
+  test('with no code in view the driver can type it, or cancel and stay home', async ({ playwright, baseURL }) => {
+    const page = await phoneWithCamera(playwright, baseURL!, writeQrVideo([]))
+    await openApp(page, '/')
+
+    await scanCard(page).click()
+    await expect(page.getByTestId('scanner-viewfinder')).toBeVisible()
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect(page.getByTestId('scanner-viewfinder')).toHaveCount(0)
+    expect(new URL(page.url()).pathname).toBe('/')
+    await expect(page.getByTestId('apply-permission')).toBeHidden()
+
+    await scanCard(page).click()
+    await page.getByRole('button', { name: 'Enter charger code' }).click()
+    await page.getByRole('textbox', { name: 'Enter charger code' }).fill(' VLT-TOU-0001#1 ')
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await expect(page).toHaveURL(/\/charge\?sn=VLT-TOU-0001&port=1$/)
+  })
+})
