@@ -144,3 +144,46 @@ describe('app-version service and terms site', () => {
     expect(res.body).toContain(`<h1>${title}</h1>`)
   })
 })
+
+describe('the seeded world', () => {
+  it.each([
+    ['VLT-DC-0001', { device_model: 1, device_type: 1, current_type: 1, maximum_power: 120, power_station_id: 1, online_status: 1, is_test: 0, status: 1 }, [13, 13]],
+    ['VLT-AC-0001', { device_model: 1, current_type: 2, maximum_power: 7, power_station_id: 1 }, [23, 23]],
+    ['VLT-TOU-0001', { device_model: 1, current_type: 1, powerStation: { rateTemplate: { rate_type: 2 } } }, [13, 14]],
+    ['VLT-BK-0001', { device_model: 2, device_type: 2, gun_num: 10, powerStation: { power_station_category: 2 } }, Array(10).fill(29)],
+    ['VLT-GC-0001', { device_model: 3, device_type: 1 }, [29, 29, 29, 29]],
+    ['VLT-TS-0001', { is_test: 1, online_status: 1 }, [13]],
+    ['VLT-OS-0001', { powerStation: { status: 2 } }, [13]],
+    ['VLT-OFF-0001', { status: 0 }, [13, 13]],
+    ['VLT-NET-0001', { online_status: 0 }, [23, 23]],
+  ])('has %s as the tests expect it', async (sn, fields, gunTypes) => {
+    const res = await call<Rec>(app, 'GET', '/device/getDetail', { query: { device_sn: sn } })
+    expect(res.data).toMatchObject({ device_sn: sn, operator: { currency: 'HKD', utc_time: ['+', '08', '00'] }, ...fields })
+    expect(res.data.deviceGuns.map((g: Rec) => g.gun_type)).toEqual(gunTypes)
+    expect(res.data.deviceGuns.map((g: Rec) => g.gun_number)).toEqual(gunTypes.map((_: number, i: number) => i + 1))
+  })
+
+  it('places every station in Hong Kong with a name, an address and chargers', async () => {
+    const res = await call<Rec[]>(app, 'GET', '/powerStation/getList', {})
+    expect(res.data.length).toBeGreaterThanOrEqual(40)
+    for (const s of res.data) {
+      expect(Number(s.latitude)).toBeGreaterThan(22.1)
+      expect(Number(s.latitude)).toBeLessThan(22.6)
+      expect(Number(s.longitude)).toBeGreaterThan(113.8)
+      expect(Number(s.longitude)).toBeLessThan(114.45)
+      expect(s.name && s.address).toBeTruthy()
+      expect(s.device.length).toBeGreaterThan(0)
+    }
+  })
+
+  it('builds the same world from the same seed', async () => {
+    const other = await testServer()
+    const a = await call<Rec>(app, 'GET', '/powerStation/getDetail', { query: { id: 20 } })
+    const b = await call<Rec>(other, 'GET', '/powerStation/getDetail', { query: { id: 20 } })
+    await other.close()
+    // Times are relative to the start; everything else follows from the seed.
+    expect(b.data.device).toEqual(a.data.device)
+    expect(b.data.rateTemplate).toEqual(a.data.rateTemplate)
+    expect(b.data.image).toEqual(a.data.image)
+  })
+})
