@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installFakePlatform } from '@/platform/testing'
+import { i18n } from '@/locale'
+import ZelApplyPermission from './index.vue'
+
+function mountPrompt() {
+  return mount(ZelApplyPermission, { attachTo: document.body, global: { plugins: [i18n] } })
+}
+
+const dialog = () => document.body.querySelector('[data-testid="apply-permission"]')
+const visible = () => {
+  const el = dialog()?.closest('.van-popup') as HTMLElement | null
+  return !!el && el.style.display !== 'none'
+}
+const button = (text: string) =>
+  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('ZelApplyPermission', () => {
+  it('explains the camera use and closes on "Cancel" without opening the settings', async () => {
+    const fake = installFakePlatform()
+    const wrapper = mountPrompt()
+    expect(visible()).toBe(false)
+    wrapper.vm.show()
+    await flushPromises()
+    expect(visible()).toBe(true)
+    expect(dialog()?.textContent).toContain('Camera Permission Usage Instructions')
+    expect(dialog()?.textContent).toContain('The camera is only used to scan QR codes')
+    button('Cancel').click()
+    await flushPromises()
+    expect(visible()).toBe(false)
+    expect(fake.settingsOpened).toBe(0)
+    wrapper.unmount()
+  })
+
+  it('"Setting" opens the app settings, then closes', async () => {
+    const fake = installFakePlatform()
+    const wrapper = mountPrompt()
+    wrapper.vm.show()
+    await flushPromises()
+    button('Setting').click()
+    await flushPromises()
+    expect(fake.settingsOpened).toBe(1)
+    expect(visible()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('stays open on a tap beside it', async () => {
+    installFakePlatform()
+    const wrapper = mountPrompt()
+    wrapper.vm.show()
+    await flushPromises()
+    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
+    await flushPromises()
+    expect(visible()).toBe(true)
+    wrapper.unmount()
+  })
+})
