@@ -13,7 +13,6 @@ export const HOME_PATH = '/'
  */
 export function safeInAppPath(path: unknown): string {
   if (typeof path !== 'string' || !path.startsWith('/')) return HOME_PATH
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(path)) return HOME_PATH
   const pathPart = path.split(/[?#]/, 1)[0]
   const decoded = safeDecode(pathPart)
