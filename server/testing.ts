@@ -1,4 +1,5 @@
 // Helpers for the simulator's own tests: a server on inject, signed calls.
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from './app'
 
@@ -9,7 +10,7 @@ export interface Envelope<T = unknown> {
 }
 
 export async function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ distDir: '/nonexistent', startDelayMs: 60, tickMs: 20, seed: 'test', ...options })
+  return buildServer({ distDir: fileURLToPath(new URL('./no-built-app/', import.meta.url)), startDelayMs: 60, tickMs: 20, seed: 'test', ...options })
 }
 
 type Method = 'GET' | 'POST' | 'DELETE'

@@ -14,11 +14,6 @@ export function rateRecord(station: Station, now = nowSeconds()) {
   return rateInForce(station.rate, now)
 }
 
-/** Whether the live state of a charger may be shown as online. */
-export function isOnline(charger: Charger): boolean {
-  return charger.online
-}
-
 export function connectorRecord(gun: Connector, charger: Charger) {
   return {
     id: gun.id,
