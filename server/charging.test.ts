@@ -159,7 +159,7 @@ describe('time packages', () => {
     expect(res.code, res.msg).toBe(200)
     const sn = res.data.pay.order_sn
     await until(async () => (await detail(sn)).charge_status === 4, 5000)
-    expect(await detail(sn)).toMatchObject({ order_category: 2, stop_charge_reason: 'PackageFinished', paid_amount: '5.00', time: 2 })
+    expect(await detail(sn)).toMatchObject({ order_category: 2, stop_charge_reason: '1', paid_amount: '5.00', time: 2 })
     expect(await balance()).toBe('495.00')
   })
 })

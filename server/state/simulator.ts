@@ -30,6 +30,15 @@ const STOP_REASON: Record<StopCause, string> = {
   packageDone: 'PackageFinished',
 }
 
+// Bike and golf-cart chargers report their own numeric codes, not OCPP's.
+const SMALL_VEHICLE_STOP_REASON: Record<StopCause, string> = {
+  remote: '3',
+  unplugged: '4',
+  fault: '7',
+  balance: '0',
+  packageDone: '1',
+}
+
 /** Battery size (kWh) and the power a vehicle takes (kW), by device model. */
 const VEHICLE: Record<number, { battery: number; maxKw: number }> = {
   1: { battery: 64, maxKw: 150 },
@@ -260,7 +269,7 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
     const flowed = order.charge_status === 3
     order.charge_status = 4
     order.stop_charge_time = now
-    order.stop_charge_reason = STOP_REASON[cause]
+    order.stop_charge_reason = order.order_category === 1 ? STOP_REASON[cause] : SMALL_VEHICLE_STOP_REASON[cause]
     this.pauses.delete(order.order_sn)
     const found = this.world.connector(order.device_sn, order.gun_num)
     if (found?.charger.current_type === 1 && order.start_soc !== null) order.end_soc = Math.round(order.meter.soc)
