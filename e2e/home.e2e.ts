@@ -1,0 +1,67 @@
+import { test, expect, openApp } from './fixtures'
+
+const TILES = ['View Chargers', 'Charging Packages', 'My Car', 'Profile']
+
+async function signIn(baseURL: string): Promise<string> {
+  const res = await fetch(`${baseURL}/api/pub/login`, {
+    method: 'POST',
+    headers: { channel: 'VLT', 'content-type': 'application/json' },
+    body: JSON.stringify({ account: 'driver@example.com', password: 'charge123' }),
+  })
+  const body = (await res.json()) as { data: { token: string } }
+  return body.data.token
+}
+
+test('launch lands on home with its logo, scan card, order shortcut and four tiles', async ({ page }) => {
+  await openApp(page, '/')
+  await expect(page.getByRole('img', { name: 'Voltaro' }).first()).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Scan & Charge' })).toBeVisible()
+  await expect(page.getByTestId('home-order')).toHaveText(/Order/)
+  for (const title of TILES) await expect(page.getByRole('button', { name: title })).toBeVisible()
+  await expect(page.getByTestId('home-notices')).toBeVisible()
+  await expect(page.getByTestId('home-favorites')).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/')
+  // Everything fits a phone screen without sideways scrolling.
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)
+  expect(overflow).toBeLessThanOrEqual(0)
+})
+
+test('a guest tapping "Order" lands on the sign-in route with redirectURL', async ({ page }) => {
+  await openApp(page, '/')
+  await page.getByTestId('home-order').click()
+  await expect(page).toHaveURL(/\/member\/account\?/)
+  expect(new URL(page.url()).searchParams.get('redirectURL')).toBe('/order/list')
+})
+
+test('a guest is sent to sign in from every shortcut that needs it, and nowhere else', async ({ page }) => {
+  const cases: Array<[string, string | null]> = [
+    ['home-favorites', '/favorites/list'],
+    ['home-tile-package', '/package'],
+    ['home-tile-car', '/car/list'],
+    ['home-notices', null],
+    ['home-tile-map', null],
+  ]
+  for (const [testId, redirect] of cases) {
+    await openApp(page, '/')
+    await page.getByTestId(testId).click()
+    await expect(page).not.toHaveURL(/\/\?platform|\/$/)
+    const url = new URL(page.url())
+    if (redirect) {
+      expect(url.pathname, testId).toBe('/member/account')
+      expect(url.searchParams.get('redirectURL'), testId).toBe(redirect)
+    } else {
+      expect(url.pathname, testId).not.toBe('/member/account')
+    }
+  }
+})
+
+test('a signed-in driver opens the charging packages and comes back home', async ({ page, baseURL }) => {
+  await openApp(page, '/', { token: await signIn(baseURL!) })
+  await page.getByRole('button', { name: 'Charging Packages' }).click()
+  await expect(page).toHaveURL(/\/package$/)
+  await expect(page.getByText('Charging package', { exact: true })).toBeVisible()
+  await expect(page.getByText('No charging package')).toBeVisible()
+  await page.locator('.zel-back').click()
+  await expect(page.getByRole('heading', { name: 'Scan & Charge' })).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/')
+})
