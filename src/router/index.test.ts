@@ -7,7 +7,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { createAppRouter } from './index'
 import { navigate } from './navigation'
 import { pageStack, resetPageStack } from './pageStack'
-import { resetPopupBackStack, usePopupBackStack } from './popupBackStack'
+import { popupGroups, resetPopupBackStack, usePopupBackStack } from './popupBackStack'
 import { resetQuitHandler } from './quit'
 import PageHost from './PageHost.vue'
 
@@ -110,6 +110,8 @@ describe('page stack', () => {
     await navigate.push({ name: 'wallet-list' })
     expect(names()).toEqual(['home', 'account'])
     expect(router.currentRoute.value.query.redirectURL).toBe('/wallet/list')
+    // One page opened, one popup group, however many redirects it took.
+    expect(popupGroups()).toHaveLength(2)
   })
 
   it('closes an open popup before the page, then the page, then warns on the first page', async () => {
@@ -140,6 +142,7 @@ describe('page stack', () => {
     expect(error).toHaveBeenCalledWith('Navigation error: ', guardFailure)
     expect(names()).toEqual(['home'])
     expect(window.location.pathname).toBe('/')
+    expect(popupGroups()).toHaveLength(1)
     error.mockRestore()
   })
 

@@ -8,6 +8,8 @@ import { defineComponent } from 'vue'
 import {
   createRouter,
   createWebHistory,
+  isNavigationFailure,
+  NavigationFailureType,
   START_LOCATION,
   type NavigationGuardReturn,
   type Router,
@@ -19,7 +21,7 @@ import { useUserStore } from '@/stores/user'
 import { useOrderStore } from '@/stores/order'
 import { toRouteRecords, routeNames } from './routes'
 import { appGuard, type ChargingEntry, type GuardDeps } from './guard'
-import { addRecord, closePopup } from './popupBackStack'
+import { addRecord, closePopup, dropRecord } from './popupBackStack'
 import { handleFirstPageBack } from './quit'
 import { safeInAppPath } from './safePath'
 import {
@@ -83,6 +85,8 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   })
 
   let isBack = false
+  // A forward navigation gave the popup stack a group that is not yet matched by an open page.
+  let recordAdded = false
   // The operation of the navigation chain under way: kept across a guard's
   // redirects, which continue the navigation they replace.
   let chainOperation: StackOperation = 'push'
@@ -139,8 +143,12 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
     if (pop) return false // no forward on a phone
 
     isBack = false
-    addRecord()
-    if (!to.redirectedFrom) chainOperation = toStackOperation(takeRequestedOperation())
+    // A guard's redirect continues the navigation it replaces: still one page, one group.
+    if (!to.redirectedFrom) {
+      addRecord()
+      recordAdded = true
+      chainOperation = toStackOperation(takeRequestedOperation())
+    }
     return undefined
   })
 
@@ -152,8 +160,19 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
     return target
   })
 
+  const forgetRecord = () => {
+    if (recordAdded) dropRecord()
+    recordAdded = false
+  }
+
   router.afterEach((to, _from, failure) => {
-    if (failure) return
+    if (failure) {
+      // Stopped by a guard, or already there: no page opened. (A cancelled
+      // navigation gave way to a newer one, which owns the top group now.)
+      if (isNavigationFailure(failure, NavigationFailureType.aborted | NavigationFailureType.duplicated)) forgetRecord()
+      return
+    }
+    recordAdded = false
     applyNavigation(to, historyPosition(router), chainOperation)
     chainOperation = 'push'
     if (!launched) {
@@ -163,6 +182,7 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   })
 
   router.onError((err) => {
+    forgetRecord()
     console.error('Navigation error: ', err)
   })
 

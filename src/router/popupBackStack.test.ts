@@ -98,13 +98,12 @@ describe('popupBackStack', () => {
     expect(popupGroups()).toEqual([[expect.any(String)]])
   })
 
-  it('stops following a destroyed popup', async () => {
+  it('forgets a popup destroyed while open, so the back key still reaches the page', async () => {
     addRecord()
     const p = popup()
     await open(p)
     p.destroy()
-    expect(closePopup()).toBe(true) // its id stays in the group
-    await nextTick()
-    expect(p.popupVisible.value).toBe(true)
+    expect(closePopup()).toBe(false)
+    expect(popupGroups()).toEqual([[]])
   })
 })

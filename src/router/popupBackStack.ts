@@ -1,7 +1,7 @@
 // Which popups are open on which page, so that the back key closes the topmost
 // popup before it closes the page. One group per opened page, each holding the
 // ids of that page's open popups in the order they opened.
-import { getCurrentInstance, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 
 /** How long after a back request a popup that turns invisible is not reported again. */
 export const POPUP_SUPPRESSION_MS = 300
@@ -15,6 +15,11 @@ let nextId = 0
 /** Opens a new, empty group for a page that is about to open. */
 export function addRecord(): void {
   groups.push([])
+}
+
+/** Takes back the group of a navigation that did not open a page (cancelled or failed). */
+export function dropRecord(): void {
+  if (groups.length > 1 && groups[groups.length - 1].length === 0) groups.pop()
 }
 
 /**
@@ -81,10 +86,16 @@ export function usePopupBackStack(): PopupBackStack {
     popupVisible.value = false
   })
 
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
       stopVisible()
       stopClosing()
+      // A popup that is gone can never close: left in its group it would
+      // swallow every later back press on its page.
+      for (const group of groups) {
+        const at = group.lastIndexOf(id)
+        if (at >= 0) group.splice(at, 1)
+      }
     })
   }
 
