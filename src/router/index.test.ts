@@ -89,6 +89,16 @@ describe('page stack', () => {
     expect(window.location.pathname).toBe('/legal-agreement/terms/user-agreement')
   })
 
+  it('has no forward: the browser forward button leaves the stack as it is', async () => {
+    await navigate.push({ name: 'map' })
+    navigate.back()
+    await settle()
+    window.history.forward()
+    await settle()
+    expect(names()).toEqual(['home'])
+    expect(window.location.pathname).toBe('/')
+  })
+
   it('keeps the pages below mounted, each with its own route', async () => {
     await navigate.push({ name: 'charge', query: { sn: 'VLT-DC-0001', port: 2 } })
     await navigate.push({ name: 'map' })

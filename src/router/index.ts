@@ -140,7 +140,9 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
       chainOperation = 'back'
       return undefined
     }
-    if (pop) return false // no forward on a phone
+    // No forward on a phone. (A pop without a size, a URL typed over the
+    // current one, is an ordinary navigation.)
+    if (pop && pop.delta > 0) return false
 
     isBack = false
     // A guard's redirect continues the navigation it replaces: still one page, one group.
