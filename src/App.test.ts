@@ -11,6 +11,13 @@ import { resetPopupBackStack } from '@/router/popupBackStack'
 import { addUserDevice } from '@/api/userDevice'
 import App from './App.vue'
 
+// Stand-in pages: these tests are about the stack, not about any screen.
+vi.mock('@/router/pages', async () => {
+  const { defineComponent, h } = await import('vue')
+  const stub = (page: string) => defineComponent({ name: 'StubPage', render: () => h('p', page) })
+  return { loadPage: async (page: string) => stub(page), NoNetworkPage: stub('no-network'), NotFoundPage: stub('404') }
+})
+
 vi.mock('@/api/userDevice', () => ({ addUserDevice: vi.fn(() => Promise.reject(new Error('offline'))) }))
 
 let fake: FakePlatform

@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RouteLocationNormalized } from 'vue-router'
 import { PAGE_ENTRY } from './lifecycle'
 import { applyNavigation, pageStack, resetPageStack } from './pageStack'
 import { PageView, useRouteViews } from './views'
-import { loadPage } from './pages'
+
+// Stand-in view components, one per page path.
+vi.mock('./pages', () => ({
+  loadPage: async (page: string) => defineComponent({ props: { order: String }, setup: (p) => () => h('p', `${page} ${p.order}`) }),
+}))
 
 describe('named views', () => {
-  it('offers a parent page the views of its child routes and draws the one it names', async () => {
+  it('offers a parent page the views of its child routes and draws the one it names, with its attributes', async () => {
     resetPageStack()
     const route = {
       name: 'order-detail',
@@ -21,19 +25,29 @@ describe('named views', () => {
     applyNavigation(route, 1, 'push')
     let names: string[] = []
     const Parent = defineComponent({
-      setup() {
+      props: { view: { type: String, required: true } },
+      setup(props) {
         names = useRouteViews().names
-        return () => h(PageView, { name: 'uncharged' })
+        return () => h(PageView, { name: props.view, order: 'O1' })
       },
     })
     const wrapper = mount(
-      defineComponent({ provide: { [PAGE_ENTRY as symbol]: pageStack.top.value }, render: () => h(Parent) }),
+      defineComponent({
+        props: { view: { type: String, required: true } },
+        provide: { [PAGE_ENTRY as symbol]: pageStack.top.value },
+        render() {
+          return h(Parent, { view: this.view })
+        },
+      }),
+      { props: { view: 'uncharged' } },
     )
     await flushPromises()
     expect(names).toEqual(['chargingCar', 'uncharged'])
-    // The view's own page (or, until its file exists, the not-found page).
-    const drawn = await loadPage('pages/order/detail/uncharged')
-    expect(wrapper.findComponent(drawn).exists()).toBe(true)
+    expect(wrapper.text()).toBe('pages/order/detail/uncharged O1')
+
+    await wrapper.setProps({ view: 'chargingCar' })
+    await flushPromises()
+    expect(wrapper.text()).toBe('pages/order/detail/charging/car O1')
     wrapper.unmount()
   })
 })

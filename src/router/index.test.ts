@@ -11,6 +11,13 @@ import { popupGroups, resetPopupBackStack, usePopupBackStack } from './popupBack
 import { resetQuitHandler } from './quit'
 import PageHost from './PageHost.vue'
 
+// Stand-in pages: these tests are about the stack, not about any screen.
+vi.mock('@/router/pages', async () => {
+  const { defineComponent, h } = await import('vue')
+  const stub = (page: string) => defineComponent({ name: 'StubPage', render: () => h('p', page) })
+  return { loadPage: async (page: string) => stub(page), NoNetworkPage: stub('no-network'), NotFoundPage: stub('404') }
+})
+
 let fake: FakePlatform
 let router: Router
 let unmount: () => void
