@@ -8,6 +8,8 @@ const push = vi.fn()
 vi.mock('@/router/navigation', () => ({ navigate: { push: (...args: unknown[]) => push(...args) } }))
 
 const { default: HomePage } = await import('./index.vue')
+// The page loads its permission prompt on demand; have it compiled up front.
+await import('@/components/zel/zel-apply-permission/index.vue')
 
 let fake: FakePlatform
 
@@ -85,8 +87,7 @@ describe('home screen', () => {
     scannerAnswers({ status: 'error', message: 'PERMISSION_DENIED' })
     const wrapper = mountHome()
     await wrapper.get('[data-testid="home-scan"]').trigger('click')
-    await flushPromises()
-    expect(permissionShown()).toBe(true)
+    await vi.waitFor(() => expect(permissionShown()).toBe(true))
     expect(push).not.toHaveBeenCalled()
     wrapper.unmount()
   })
