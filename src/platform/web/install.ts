@@ -3,5 +3,9 @@
 import { setPlatform } from '../index'
 import { createWebPlatform } from './index'
 import { interceptPlatformCalls } from './interceptor'
+import { registerWebScanner } from './scanner'
 
 setPlatform(interceptPlatformCalls(createWebPlatform()))
+
+// The camera scanner answers the two native scanner modules the app asks for.
+registerWebScanner()
