@@ -86,6 +86,27 @@ describe('login and register', () => {
     expect(fake.toasts.map((t) => t.message)).toEqual(['Wrong password'])
   })
 
+  it.each([
+    ['login', (u: ReturnType<typeof useUserStore>) => u.login(credentials), '/pub/login'],
+    [
+      'register',
+      (u: ReturnType<typeof useUserStore>) =>
+        u.register({ account: 'a@example.com', code: '1234', password: 'p', repassword: 'p' }),
+      '/pub/register',
+    ],
+  ])('a %s without a token drops the token of an earlier session; a refused one keeps it', async (_name, call, path) => {
+    const user = useUserStore()
+    user.setToken('earlier-session')
+    serve({ [path]: { code: 500, msg: 'No' } })
+    await expect(call(user)).rejects.toMatchObject({ code: 500 })
+    expect(user.token).toBe('earlier-session')
+
+    serve({ [path]: { data: { uid: 2 } } })
+    await call(user)
+    expect(user.isLogin).toBe(false)
+    expect(fake.storage.has(tokenStorageKey)).toBe(false)
+  })
+
   it('register stores the token of its result', async () => {
     serve({ '/pub/register': { data: { token: 'new-account' } } })
     const user = useUserStore()

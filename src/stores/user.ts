@@ -130,8 +130,8 @@ export const useUserStore = defineStore('user', {
 
     async login(payload: LoginArgs) {
       const result = await api.login(payload)
-      const token = tokenOf(result)
-      if (token) this.setToken(token)
+      // A sign-in that brings no token must not leave an earlier session's token in use.
+      this.setToken(tokenOf(result))
       return result
     },
 
@@ -141,8 +141,7 @@ export const useUserStore = defineStore('user', {
 
     async register(payload: RegisterArgs) {
       const result = await api.register(payload)
-      const token = tokenOf(result)
-      if (token) this.setToken(token)
+      this.setToken(tokenOf(result))
       return result
     },
 
