@@ -181,6 +181,13 @@ export class FakePlatform implements Platform {
     this.modals.push(options)
     return this.modalAnswer
   }
+  /** Set by a test to play an open dialog that the back key should close. */
+  modalOpen = false
+  dismissModal(): boolean {
+    const was = this.modalOpen
+    this.modalOpen = false
+    return was
+  }
   showLoading(): void {
     this.loadingShown = true
   }

@@ -191,6 +191,8 @@ export interface Platform {
   showToast(options: ToastOptions): void
   hideToast(): void
   showModal(options: ModalOptions): Promise<ModalResult>
+  /** Closes an open modal dialog as its cancel would; true when one was open. */
+  dismissModal(): boolean
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
 

@@ -152,6 +152,26 @@ describe('page stack', () => {
     expect(fake.toasts.map((t) => t.message)).toEqual(['Press again to exit the application'])
   })
 
+  it('closes an open dialog before any popup or page, on the first page too', async () => {
+    await navigate.push({ name: 'notice-list' })
+    popup.popupVisible.value = true
+    await nextTick()
+    fake.modalOpen = true
+
+    navigate.back()
+    await settle()
+    expect(fake.modalOpen).toBe(false)
+    expect(popup.popupVisible.value).toBe(true)
+    expect(names()).toEqual(['home', 'notice-list'])
+
+    await navigate.replaceAll({ name: 'home' })
+    fake.modalOpen = true
+    navigate.back()
+    await settle()
+    expect(fake.modalOpen).toBe(false)
+    expect(fake.toasts).toEqual([])
+  })
+
   it('logs a failing guard as a navigation error and stays on the page', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     guardFailure = new Error('store gone')

@@ -35,6 +35,11 @@ import {
 import { setNavigationRouter, takeAppBack, takeRequestedOperation, type OpenOperation } from './navigation'
 
 export { navigate } from './navigation'
+
+/** A back press first closes a modal dialog, then the page's topmost popup. */
+function closeTopLayer(): boolean {
+  return platform().dismissModal() || closePopup()
+}
 export { pageStack } from './pageStack'
 
 /** Query key of a launch link that names the page to open instead of home. */
@@ -95,7 +100,7 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   let cachedIOS: boolean | undefined
 
   const serveBelowFirstPage = (source: BackPressSource): void => {
-    if (closePopup()) return
+    if (closeTopLayer()) return
     if (pageBackPressHandled(source)) return
     handleFirstPageBack()
   }
@@ -135,7 +140,7 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
         serveBelowFirstPage(source)
         return false
       }
-      if (closePopup()) return false
+      if (closeTopLayer()) return false
       if (pageBackPressHandled(source)) return false
       chainOperation = 'back'
       return undefined

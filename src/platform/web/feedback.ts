@@ -1,5 +1,5 @@
 // Toasts, modal dialogs and the loading dialog, drawn by the UI kit.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
@@ -16,7 +16,9 @@ export function webShowToast(options: ToastOptions): void {
   })
 }
 
-export async function webShowModal(options: ModalOptions): Promise<ModalResult> {
+let openModal: ((result: ModalResult) => void) | undefined
+
+export function webShowModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   const base = {
     title: options.title || undefined,
@@ -25,14 +27,34 @@ export async function webShowModal(options: ModalOptions): Promise<ModalResult> 
     cancelButtonText: options.cancelText,
     // Texts from the server may hold line breaks; keep them.
     messageAlign: 'center' as const,
+    // The back key is served by the app's navigation lock (webDismissModal), so
+    // that it closes the dialog and leaves the page where it is.
+    closeOnPopstate: false,
   }
-  try {
-    await (showCancel ? showConfirmDialog(base) : showDialog(base))
-    return { confirm: true, cancel: false }
-  } catch {
-    // The UI kit rejects when the user cancels.
-    return { confirm: false, cancel: true }
-  }
+  return new Promise<ModalResult>((resolve) => {
+    let settled = false
+    const settle = (result: ModalResult) => {
+      if (settled) return
+      settled = true
+      if (openModal === settle) openModal = undefined
+      resolve(result)
+    }
+    openModal = settle
+    ;(showCancel ? showConfirmDialog(base) : showDialog(base)).then(
+      () => settle({ confirm: true, cancel: false }),
+      // The UI kit rejects when the user cancels.
+      () => settle({ confirm: false, cancel: true }),
+    )
+  })
+}
+
+/** Closes an open dialog as its cancel would (the back key); true when one was open. */
+export function webDismissModal(): boolean {
+  const settle = openModal
+  if (!settle) return false
+  closeDialog()
+  settle({ confirm: false, cancel: true })
+  return true
 }
 
 export function webShowLoading(options?: { title?: string; mask?: boolean }): void {

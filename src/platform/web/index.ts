@@ -63,9 +63,10 @@ type Feedback = typeof import('./feedback')
  */
 function lazyFeedback() {
   let loaded: Promise<Feedback> | undefined
+  let ready: Feedback | undefined
   let queue: Promise<unknown> = Promise.resolve()
   const load = () =>
-    (loaded ??= import('./feedback').catch((err: unknown) => {
+    (loaded ??= import('./feedback').then((m) => (ready = m)).catch((err: unknown) => {
       // A failed chunk load (say, offline) is tried again on the next call.
       loaded = undefined
       throw err
@@ -75,7 +76,9 @@ function lazyFeedback() {
     queue = result.catch((err: unknown) => console.error('[platform] feedback failed', err))
     return result
   }
-  return { load, run }
+  /** The module once loaded: a dialog can only be open after that. */
+  const current = () => ready
+  return { load, run, current }
 }
 
 export function createWebPlatform(): Platform {
@@ -113,6 +116,7 @@ export function createWebPlatform(): Platform {
     showToast: (options) => void feedback.run((m) => m.webShowToast(options)).catch(() => undefined),
     hideToast: () => void feedback.run((m) => m.webHideToast()).catch(() => undefined),
     // Waits for the dialog to be shown, not answered, so later toasts keep their order.
+    dismissModal: () => feedback.current()?.webDismissModal() ?? false,
     showModal: (options) =>
       feedback.run((m) => ({ answer: m.webShowModal(options) })).then(
         (shown) => shown.answer,
