@@ -115,8 +115,8 @@ export function createWebPlatform(): Platform {
 
     showToast: (options) => void feedback.run((m) => m.webShowToast(options)).catch(() => undefined),
     hideToast: () => void feedback.run((m) => m.webHideToast()).catch(() => undefined),
-    // Waits for the dialog to be shown, not answered, so later toasts keep their order.
     dismissModal: () => feedback.current()?.webDismissModal() ?? false,
+    // Waits for the dialog to be shown, not answered, so later toasts keep their order.
     showModal: (options) =>
       feedback.run((m) => ({ answer: m.webShowModal(options) })).then(
         (shown) => shown.answer,
