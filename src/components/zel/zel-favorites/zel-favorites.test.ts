@@ -67,6 +67,29 @@ describe('ZelFavorites', () => {
   })
 })
 
+describe('ZelFavorites when its station changes during a toggle', () => {
+  it('keeps the new station\'s own status', async () => {
+    useUserStore().setToken('t0k')
+    let answerToggle: (() => void) | undefined
+    fake.onRequest = (req) => {
+      const envelope = (data: unknown) => ({ statusCode: 200, json: true, data: { code: 200, data, msg: '' } })
+      if (req.url.includes('/userCollection/collectionStatus?')) return envelope(false)
+      return new Promise((resolve) => {
+        answerToggle = () => resolve(envelope(true))
+      })
+    }
+    const wrapper = mount(ZelFavorites, { props: { chargingStationId: 7 } })
+    await flushPromises()
+    await wrapper.find('button').trigger('click')
+    await wrapper.setProps({ chargingStationId: 8 })
+    await flushPromises()
+    answerToggle?.()
+    await flushPromises()
+    expect(icon(wrapper)).toBe('van-icon-star-o')
+    expect(fake.toasts.map((t) => t.message)).toEqual(['Bookmark added'])
+  })
+})
+
 describe('toFavoriteStatus', () => {
   it.each([
     [true, true], [false, false], [1, true], [0, false], ['1', true], ['0', false], ['true', true],
