@@ -37,7 +37,8 @@ export function webSocketTask(url: string, Impl: typeof WebSocket = WebSocket): 
     },
     send(text: string) {
       // Like a closed native socket, a socket that is not open drops the frame
-      // instead of throwing into the caller; the channel resends after reconnecting.
+      // instead of throwing into the caller; nothing is queued, and callers
+      // ask again on their next round.
       if (ws && ws.readyState === 1) ws.send(text)
     },
     close(code?: number, reason?: string) {
