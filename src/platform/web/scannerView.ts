@@ -184,7 +184,10 @@ interface ZoomCapable {
   torch?: boolean
 }
 
-export function openScannerView(config: ScannerViewConfig): Promise<ScanOutcome> {
+export async function openScannerView(config: ScannerViewConfig): Promise<ScanOutcome> {
+  // A camera the browser already refuses would only flash the view open and shut.
+  const permission = await permissionState()
+  if (permission === 'denied') return { kind: 'denied' }
   ensureStyle()
   const { texts } = config
 
@@ -424,7 +427,7 @@ export function openScannerView(config: ScannerViewConfig): Promise<ScanOutcome>
       setState('failed')
       return
     }
-    if (config.explainPermission && (await permissionState()) === 'prompt') root.dataset.asking = 'true'
+    if (config.explainPermission && permission === 'prompt') root.dataset.asking = 'true'
     try {
       stream = await navigator.mediaDevices.getUserMedia({
         audio: false,
