@@ -66,6 +66,26 @@ describe('response envelope', () => {
       expect(res.statusCode, url).toBe(404)
     }
   })
+
+  it('says "not found" in the language of the request', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/nothing/here', headers: { channel: 'VLT', language: 'zh-Hant' } })
+    expect(res.json()).toEqual({ code: 404, msg: '找不到', data: null })
+  })
+
+  // Names taken from the URL must not reach members every object inherits, nor leave their folder.
+  it.each([
+    '/sim/assets/pay/constructor.svg',
+    '/sim/assets/pay/__proto__.svg',
+    '/sim/assets/pay/toString',
+    '/sim/assets/stations/..%2F..%2Fpackage.json',
+    '/terms/constructor',
+    '/terms/..%2F..%2Fpackage.json',
+    '/..%2F..%2Fpackage.json',
+  ])('answers %s with 404 and no internals', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toMatch(/"name":\s*"voltaro|at .*\.ts|Error/)
+  })
 })
 
 describe('stations and notices', () => {

@@ -8,8 +8,8 @@ import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import { Simulator } from './state/simulator'
 import { hashPassword } from './lib/auth'
-import { errorAnswer } from './lib/api'
-import { pickLang } from './lib/messages'
+import { errorAnswer, langOf } from './lib/api'
+import { pickLang, translate } from './lib/messages'
 import { accountRoutes } from './routes/account'
 import { chargingRoutes } from './routes/charging'
 import { stationRoutes } from './routes/stations'
@@ -147,7 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       existsSync(path.join(distDir, 'index.html'))
     // History fallback: any in-app path opens the single page.
     if (isAppPath) return reply.type('text/html').sendFile('index.html', distDir)
-    return reply.code(404).send({ code: 404, msg: 'Not found', data: null })
+    return reply.code(404).send({ code: 404, msg: translate('notFound', langOf(request)), data: null })
   })
 
   return app

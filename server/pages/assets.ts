@@ -38,8 +38,9 @@ const logos: Record<string, [string, string]> = {
 }
 
 export function payLogo(key: string): string | null {
+  // The key comes from the URL: inherited members such as "constructor" are no logo.
+  if (!Object.hasOwn(logos, key)) return null
   const logo = logos[key]
-  if (!logo) return null
   const [color, text] = logo
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96"><rect width="96" height="96" rx="22" fill="${color}"/><text x="48" y="58" text-anchor="middle" font-family="sans-serif" font-size="${text.length > 3 ? 22 : 28}" font-weight="700" fill="#fff">${escapeHtml(text)}</text></svg>`
 }
