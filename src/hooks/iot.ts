@@ -18,13 +18,12 @@ import { eventBus } from '@/utils/eventBus'
 import { useDeviceStore } from '@/stores/device'
 import { useChargingStationStore } from '@/stores/chargingStation'
 import { useOrderStore } from '@/stores/order'
-import type { ConnectorLiveRecord, DeviceLiveRecord } from '@/records/live'
+import { CHARGE_STATUS, type ConnectorLiveRecord, type DeviceLiveRecord } from '@/records'
 
 export const CMD_CLIENT_LIST_INFO = 'GetClientListInfo'
 export const CMD_CLIENT_GUN_INFO = 'GetClientGunInfo'
 
 const DEFAULT_INTERVAL = 1000
-const CHARGE_STATUS_FINISHED = 4
 
 const WARN_NO_SERIAL = '请输入设备编号'
 const WARN_BAD_SERIALS = '设备编号格式有误'
@@ -173,7 +172,7 @@ export function useIot(channel?: RealtimeChannelLike): IotUse {
   const stopWatchingOrder = watch(
     () => Number(orderStore.detail?.charge_status),
     (status) => {
-      if (status === CHARGE_STATUS_FINISHED) stopGunStatus()
+      if (status === CHARGE_STATUS.finished) stopGunStatus()
     },
     { flush: 'sync' },
   )
