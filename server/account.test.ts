@@ -64,6 +64,23 @@ describe('registration and sign-in', () => {
     expect(again.msg).toMatch(/wait \d+ seconds/)
     expect((await call(app, 'POST', '/pub/sendMail', { body: { type: 'forget', account: 'ghost@example.com' } })).code).toBe(404)
   })
+  it('spends a code after five wrong guesses, so it cannot be found by trying them all', async () => {
+    const account = 'driver@example.com'
+    const body = { type: 'forget', account }
+    expect((await call(app, 'POST', '/pub/sendMail', { body })).code).toBe(200)
+    const { code } = (await mailbox(account))!
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) {
+      expect((await call(app, 'POST', '/pub/checkCode', { body: { ...body, code: wrong } })).data).toBe(false)
+    }
+    expect((await call(app, 'POST', '/pub/checkCode', { body: { ...body, code } })).data).toBe(false)
+    const reset = await call(app, 'POST', '/pub/forgotPassword', { body: { account, code, password: 'taken99', repassword: 'taken99' } })
+    expect(reset).toMatchObject({ code: 422, msg: 'The verification code is wrong or has expired' })
+    expect(await login(app)).toBeTruthy()
+    // The driver may ask for a new code at once.
+    expect((await call(app, 'POST', '/pub/sendMail', { body })).code).toBe(200)
+    expect((await call(app, 'POST', '/pub/checkCode', { body: { ...body, code: (await mailbox(account))!.code } })).data).toBe(true)
+  })
 })
 
 describe('passwords and the account', () => {

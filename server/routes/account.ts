@@ -28,9 +28,16 @@ function checkPasswords(password: string, repassword: string) {
   if (password !== repassword) throw new ApiError(Codes.badRequest, 'passwordMismatch')
 }
 
+// Six digits are few: after this many wrong guesses the code is spent and a new one must be asked for.
+const MAX_CODE_ATTEMPTS = 5
+
 function codeIsValid(sim: Simulator, type: CodeType, account: string, code: string): boolean {
   const entry = sim.world.mail.get(account)
-  return !!entry && !entry.used && entry.type === type && entry.code === code.trim() && entry.expires_at > nowSeconds()
+  if (!entry || entry.used || entry.type !== type || entry.expires_at <= nowSeconds()) return false
+  if (entry.code === code.trim()) return true
+  entry.attempts += 1
+  if (entry.attempts >= MAX_CODE_ATTEMPTS) entry.used = true
+  return false
 }
 
 function useCode(sim: Simulator, type: CodeType, account: string, code: string) {
@@ -69,7 +76,7 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
       }
       // Codes are never derived from the seed: they guard accounts.
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      sim.world.mail.set(email, { account: email, type: body.type, code, sent_at: now, expires_at: now + CODE_TTL, used: false })
+      sim.world.mail.set(email, { account: email, type: body.type, code, sent_at: now, expires_at: now + CODE_TTL, used: false, attempts: 0 })
       return null
     },
   )

@@ -288,6 +288,8 @@ export interface MailEntry {
   sent_at: number
   expires_at: number
   used: boolean
+  /** Wrong guesses of this code so far. */
+  attempts: number
 }
 
 export interface RegisteredDevice {
