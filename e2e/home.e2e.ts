@@ -15,7 +15,7 @@ async function signIn(baseURL: string): Promise<string> {
 test('launch lands on home with its logo, scan card, order shortcut and four tiles', async ({ page }) => {
   await openApp(page, '/')
   await expect(page.getByRole('img', { name: 'Voltaro' }).first()).toBeVisible()
-  await expect(page.getByRole('heading', { name: 'Scan & Charge' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
   await expect(page.getByTestId('home-order')).toHaveText(/Order/)
   for (const title of TILES) await expect(page.getByRole('button', { name: title })).toBeVisible()
   await expect(page.getByTestId('home-notices')).toBeVisible()
@@ -62,6 +62,6 @@ test('a signed-in driver opens the charging packages and comes back home', async
   await expect(page.getByText('Charging package', { exact: true })).toBeVisible()
   await expect(page.getByText('No charging package')).toBeVisible()
   await page.locator('.zel-back').click()
-  await expect(page.getByRole('heading', { name: 'Scan & Charge' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
   expect(new URL(page.url()).pathname).toBe('/')
 })
