@@ -187,3 +187,28 @@ describe('a session that runs long', () => {
     expect(await balance()).toBe('0.00')
   })
 })
+
+describe('the vehicle side, as the control page drives it', () => {
+  const actions = async (sn: string, gun: number) => {
+    const state = (await app.inject({ method: 'GET', url: '/sim/state' })).json().data as Rec[]
+    return state.find((c) => c.sn === sn)!.connectors.find((g: Rec) => g.connectorId === gun).actions
+  }
+
+  it('offers only what a connector allows now', async () => {
+    expect(await actions('VLT-DC-0001', 1)).toEqual({ plug: true, unplug: false, fault: true })
+    await control(app, 'plug', { sn: 'VLT-DC-0001', connectorId: 1 })
+    expect(await actions('VLT-DC-0001', 1)).toEqual({ plug: false, unplug: true, fault: true })
+    await control(app, 'fault', { sn: 'VLT-DC-0001', connectorId: 1 })
+    expect(await actions('VLT-DC-0001', 1)).toEqual({ plug: false, unplug: true, fault: false })
+    expect(await actions('VLT-OFF-0001', 1)).toEqual({ plug: false, unplug: false, fault: true })
+  })
+
+  it.each([
+    ['VLT-OFF-0001', 'This charger is out of use'],
+    ['VLT-OS-0001', 'This station is out of service'],
+  ])('says why a vehicle cannot be plugged into %s', async (sn, msg) => {
+    const res = await app.inject({ method: 'POST', url: '/sim/plug', payload: { sn, connectorId: 1 } })
+    expect(res.statusCode).toBe(409)
+    expect(res.json()).toEqual({ code: 409, msg, data: null })
+  })
+})

@@ -106,7 +106,7 @@ export function controlRoutes(app: FastifyInstance, sim: Simulator) {
         station_id: c.power_station_id,
         online: c.online,
         status: c.status,
-        connectors: c.connectors.map((g) => ({ connectorId: g.gun_number, status: g.status, plugged: g.plugged, order_sn: g.orderSn })),
+        connectors: c.connectors.map((g) => ({ connectorId: g.gun_number, status: g.status, plugged: g.plugged, order_sn: g.orderSn, actions: sim.vehicleActions(g) })),
       })),
     ),
   )

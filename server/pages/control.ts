@@ -9,9 +9,10 @@ export function controlPage(): string {
   Unplugging during a session stops it (EVDisconnected, or code 4 on bike and golf-cart chargers); a fault stops it too (Other, or code 7). After a session the connector stays
   <b>Finishing</b> until you unplug; unplugging also clears a fault.</p>
   <p><input id="filter" placeholder="Filter by serial or station" style="width:100%;padding:10px 14px;border-radius:999px;border:1px solid #ddd;font:inherit"></p>
-  <p><button class="ghost" id="reset">Reset the world</button> <span id="note" class="muted"></span></p>
+  <p><button class="ghost" id="reset">Reset the world</button></p>
   <div id="list"></div>
 </main>
+<div id="note" role="status" aria-live="polite"></div>
 <style>
   .charger { margin: 12px 0; }
   .row { display: flex; align-items: center; gap: 8px; flex-wrap: wrap; padding: 6px 0; border-top: 1px solid var(--line); }
@@ -21,40 +22,66 @@ export function controlPage(): string {
   .Faulted { background: #ffd9cc; } .Finishing { background: #e6defa; }
   .row button { padding: 6px 12px; font-size: 13px; }
   .head { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
+  #note { position: fixed; left: 18px; right: 18px; bottom: 24px; margin: 0 auto; width: fit-content; padding: 10px 18px; text-align: center;
+    border-radius: 18px; background: rgba(29,29,31,.92); color: #fff; font-size: 14px; opacity: 0; transition: opacity .2s; pointer-events: none; }
+  #note.show { opacity: 1; }
+  #note.error { background: #c0392b; }
 </style>
 <script>
   const list = document.getElementById('list');
   const note = document.getElementById('note');
   const filter = document.getElementById('filter');
   const esc = (t) => String(t).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
-  async function call(path, body) {
-    const res = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) });
-    const answer = await res.json();
-    note.textContent = answer.code === 200 ? 'Done' : answer.msg;
+  let noteTimer;
+  // The answer shows at the bottom of the screen, wherever the tapped row is.
+  function tell(text, failed) {
+    note.textContent = text;
+    note.className = 'show' + (failed ? ' error' : '');
+    clearTimeout(noteTimer);
+    noteTimer = setTimeout(() => (note.className = ''), 2500);
+  }
+  async function call(path, body, done) {
+    try {
+      const res = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) });
+      const answer = await res.json();
+      tell(answer.code === 200 ? done : answer.msg, answer.code !== 200);
+    } catch {
+      tell('The simulator does not answer', true);
+    }
     load();
   }
+  let shown = '';
   async function load() {
-    const res = await fetch('/sim/state');
-    const { data } = await res.json();
+    let data;
+    try {
+      data = (await (await fetch('/sim/state')).json()).data;
+    } catch {
+      return; // the next round tries again
+    }
     const q = filter.value.trim().toLowerCase();
-    list.innerHTML = data
+    const html = data
       .filter((c) => !q || c.sn.toLowerCase().includes(q) || c.station.toLowerCase().includes(q))
       .map((c) => '<div class="card charger"><div class="head"><b>' + esc(c.sn) + '</b><span class="muted">' + esc(c.station) + '</span></div>' +
         '<div class="row"><span class="tag">' + (c.online ? 'online' : 'offline') + '</span>' +
         '<button class="ghost" data-online="' + esc(c.sn) + '" data-to="' + (!c.online) + '">' + (c.online ? 'Take offline' : 'Bring online') + '</button></div>' +
         c.connectors.map((g) => '<div class="row"><span>No. ' + g.connectorId + '</span><span class="tag ' + esc(g.status) + '">' + esc(g.status) + '</span>' +
-          '<button class="primary" data-act="plug" data-sn="' + esc(c.sn) + '" data-gun="' + g.connectorId + '">Plug in</button>' +
-          '<button class="ghost" data-act="unplug" data-sn="' + esc(c.sn) + '" data-gun="' + g.connectorId + '">Unplug</button>' +
-          '<button class="ghost" data-act="fault" data-sn="' + esc(c.sn) + '" data-gun="' + g.connectorId + '">Fault</button></div>').join('') +
+          action('primary', 'plug', 'Plug in', c, g) + action('ghost', 'unplug', 'Unplug', c, g) + action('ghost', 'fault', 'Fault', c, g) + '</div>').join('') +
         '</div>').join('');
+    // Rebuilt only when something changed, so a tap is not lost to a redraw.
+    if (html !== shown) list.innerHTML = shown = html;
   }
+  function action(kind, act, label, c, g) {
+    return '<button class="' + kind + '" data-act="' + act + '" data-sn="' + esc(c.sn) + '" data-gun="' + g.connectorId + '"' +
+      (g.actions[act] ? '' : ' disabled') + '>' + label + '</button>';
+  }
+  const DONE = { plug: 'Plugged in', unplug: 'Unplugged', fault: 'Faulted' };
   list.addEventListener('click', (e) => {
     const b = e.target.closest('button');
     if (!b) return;
-    if (b.dataset.online) call('/sim/online', { sn: b.dataset.online, online: b.dataset.to === 'true' });
-    else call('/sim/' + b.dataset.act, { sn: b.dataset.sn, connectorId: Number(b.dataset.gun) });
+    if (b.dataset.online) call('/sim/online', { sn: b.dataset.online, online: b.dataset.to === 'true' }, b.dataset.to === 'true' ? 'Back online' : 'Offline');
+    else call('/sim/' + b.dataset.act, { sn: b.dataset.sn, connectorId: Number(b.dataset.gun) }, DONE[b.dataset.act] + ': ' + b.dataset.sn + ' No. ' + b.dataset.gun);
   });
-  document.getElementById('reset').addEventListener('click', () => call('/sim/reset'));
+  document.getElementById('reset').addEventListener('click', () => call('/sim/reset', {}, 'The world is as it was at the start'));
   filter.addEventListener('input', load);
   load();
   setInterval(load, 2000);

@@ -107,9 +107,23 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
 
   plug(charger: Charger, gun: Connector) {
     if (gun.plugged) throw new ApiError(Codes.conflict, 'connectorBusy')
-    if (gun.status !== 'Available') throw new ApiError(Codes.conflict, gun.status === 'Faulted' ? 'connectorFaulted' : 'connectorBusy')
+    if (gun.status === 'Faulted') throw new ApiError(Codes.conflict, 'connectorFaulted')
+    if (gun.status === 'Unavailable') {
+      if (charger.status === 0) throw new ApiError(Codes.conflict, 'chargerOutOfUse')
+      if (this.outOfService(charger)) throw new ApiError(Codes.conflict, 'stationOutOfService')
+    }
+    if (gun.status !== 'Available') throw new ApiError(Codes.conflict, 'connectorBusy')
     gun.plugged = true
     this.setStatus(charger, gun, 'Preparing')
+  }
+
+  /** What the vehicle side can do with a connector now; the control page offers only these. */
+  vehicleActions(gun: Connector): { plug: boolean; unplug: boolean; fault: boolean } {
+    return {
+      plug: !gun.plugged && gun.status === 'Available',
+      unplug: gun.plugged || gun.status === 'Faulted' || gun.status === 'Finishing',
+      fault: gun.status !== 'Faulted',
+    }
   }
 
   unplug(charger: Charger, gun: Connector) {
