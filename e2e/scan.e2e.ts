@@ -46,6 +46,12 @@ test.describe('with the camera refused', () => {
         await popup.getByRole('button', { name: 'Cancel' }).click()
         await expect(popup).toBeHidden()
       }
+      // The back key closes the prompt and keeps the home screen.
+      await scanCard(page).click()
+      await expect(popup).toBeVisible()
+      await page.goBack()
+      await expect(popup).toBeHidden()
+      await expect(scanCard(page)).toBeVisible()
       expect(new URL(page.url()).pathname).toBe('/')
     })
   }
