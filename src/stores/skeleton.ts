@@ -88,11 +88,18 @@ const chargingStationPopup: SkeletonLayout = [
     children: [
       { type: 'custom', style: 'width: 200rpx; height: 200rpx; border-radius: 32rpx' },
       {
-        type: 'custom',
-        num: 2,
-        style: [
-          `width: calc(750rpx - 200rpx - ${3 * PAD}rpx); height: 80rpx; margin-left: 32rpx; border-radius: 80rpx; margin-top: 10rpx`,
-          `width: calc(750rpx - 200rpx - ${3 * PAD}rpx); height: 80rpx; margin-left: 32rpx; border-radius: 80rpx; margin-bottom: 10rpx`,
+        // Blocks of a row sit side by side; the two pills stack beside the square.
+        type: 'flex',
+        style: 'flex-direction: column; justify-content: space-between; height: 200rpx',
+        children: [
+          {
+            type: 'custom',
+            num: 2,
+            style: [
+              `width: calc(750rpx - 200rpx - ${3 * PAD}rpx); height: 80rpx; margin-left: 32rpx; border-radius: 80rpx; margin-top: 10rpx`,
+              `width: calc(750rpx - 200rpx - ${3 * PAD}rpx); height: 80rpx; margin-left: 32rpx; border-radius: 80rpx; margin-bottom: 10rpx`,
+            ],
+          },
         ],
       },
     ],

@@ -57,3 +57,54 @@ describe('SkeletonView', () => {
     expect(store.chargingStationPopup).toHaveLength(4)
   })
 })
+
+// Blocks of a "custom" element sit side by side in their row, so a row that
+// neither wraps nor stacks and whose blocks add up to more than the screen
+// draws its last ones off the edge.
+describe('layouts', () => {
+  /** A length in rpx: "Nrpx", or "calc(750rpx - Arpx - Brpx ...)"; undefined for anything else. */
+  function rpxOf(value: string | undefined): number | undefined {
+    if (!value) return undefined
+    const v = value.trim()
+    const plain = /^(-?\d+(?:\.\d+)?)rpx$/.exec(v)
+    if (plain) return Number(plain[1])
+    const calc = /^calc\((.*)\)$/.exec(v)
+    if (!calc) return undefined
+    const terms = calc[1].split(/\s+(?=[+-]\s)/)
+    let sum = 0
+    for (const term of terms) {
+      const m = /^([+-])?\s*(\d+(?:\.\d+)?)rpx$/.exec(term.trim())
+      if (!m) return undefined
+      sum += (m[1] === '-' ? -1 : 1) * Number(m[2])
+    }
+    return sum
+  }
+  const declared = (style: string, prop: string) =>
+    new RegExp(`(?:^|;)\\s*${prop}\\s*:\\s*([^;]+)`).exec(style)?.[1]
+
+  function overfullRows(layout: SkeletonLayout, path: string): string[] {
+    return layout.flatMap((node, i) => {
+      if (node.type !== 'flex') return []
+      const rowStyle = typeof node.style === 'string' ? node.style : ''
+      const children = node.children ?? []
+      const nested = overfullRows(children, `${path}[${i}]`)
+      if (/flex-direction:\s*column|flex-wrap:\s*wrap/.test(rowStyle)) return nested
+      let width = 0
+      for (const child of children) {
+        if (child.type !== 'custom') continue
+        for (let r = 0; r < (child.num ?? 1); r++) {
+          const style = (Array.isArray(child.style) ? child.style[r] : child.style) ?? ''
+          width += (rpxOf(declared(style, 'width')) ?? 0) + (rpxOf(declared(style, 'margin-left')) ?? 0)
+        }
+      }
+      return width > 750 ? [`${path}[${i}]: ${width}rpx`, ...nested] : nested
+    })
+  }
+
+  it('lay no row of blocks wider than the screen', () => {
+    setActivePinia(createPinia())
+    const store = useSkeletonStore()
+    const layouts = store.$state as unknown as Record<string, SkeletonLayout>
+    expect(Object.entries(layouts).flatMap(([name, layout]) => overfullRows(layout, name))).toEqual([])
+  })
+})
