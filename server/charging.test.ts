@@ -188,6 +188,18 @@ describe('a session that runs long', () => {
   })
 })
 
+describe('shutting down', () => {
+  it('stops the charging engine with the server, so no session moves on afterwards', async () => {
+    const sn = await start()
+    const order = app.sim.world.order(sn)!
+    await app.close()
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    expect(order.charge_status).toBe(1)
+    expect(order.meter.energyWh).toBe(0)
+    app = await testServer()
+  })
+})
+
 describe('the vehicle side, as the control page drives it', () => {
   const actions = async (sn: string, gun: number) => {
     const state = (await app.inject({ method: 'GET', url: '/sim/state' })).json().data as Rec[]
