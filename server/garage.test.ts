@@ -23,6 +23,10 @@ describe('cars', () => {
     const loaded = await call<Record<string, unknown>>(app, 'GET', '/car/getDetail', { token, query: { id: added.data.id } })
     const edited = await call<Car>(app, 'POST', '/car/doEdit', { token, body: { ...loaded.data, phone: '91234567', battery_capacity: '75.5' } })
     expect(edited.data).toMatchObject({ phone: '91234567', battery_capacity: '75.5', car_no: 'AB123,CD456' })
+    // Written the way the form's phone check accepts it, with a dash or a space.
+    for (const phone of ['9123-4567', '9123 4567', '+85291234567']) {
+      expect((await call<Car>(app, 'POST', '/car/doEdit', { token, body: { ...loaded.data, phone } })).data, phone).toMatchObject({ phone })
+    }
 
     expect((await app.inject({ method: 'DELETE', url: '/api/car/doDelete', headers: { channel: 'VLT', authorization: `Bearer ${token}` }, payload: { ids: added.data.id } })).json().code).toBe(200)
     expect((await cars()).map((c) => c.id)).not.toContain(added.data.id)
