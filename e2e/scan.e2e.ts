@@ -91,7 +91,7 @@ test.describe('scenes other than one code', () => {
     await expect(page).toHaveURL(/\/charge\?sn=VLT-AC-0001&port=1$/)
   })
 
-  test('with no code in view the driver can type it, or cancel and stay home', async ({ playwright, baseURL }) => {
+  test('with no code in view the driver can type it, cancel or press back, and stay home', async ({ playwright, baseURL }) => {
     const page = await phoneWithCamera(playwright, baseURL!, writeQrVideo([]))
     await openApp(page, '/')
 
@@ -101,6 +101,16 @@ test.describe('scenes other than one code', () => {
     await expect(page.getByTestId('scanner-viewfinder')).toHaveCount(0)
     expect(new URL(page.url()).pathname).toBe('/')
     await expect(page.getByTestId('apply-permission')).toBeHidden()
+
+    // The back key closes the scanner alone: no exit warning under it.
+    await scanCard(page).click()
+    await expect(page.getByTestId('scanner-viewfinder')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByTestId('scanner-viewfinder')).toHaveCount(0)
+    await expect(scanCard(page)).toBeVisible()
+    // Give a wrongly served back press the time to show its warning.
+    await page.waitForTimeout(300)
+    await expect(page.getByText('Press again to exit the application')).toHaveCount(0)
 
     await scanCard(page).click()
     await page.getByRole('button', { name: 'Enter charger code' }).click()

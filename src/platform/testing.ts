@@ -181,11 +181,11 @@ export class FakePlatform implements Platform {
     this.modals.push(options)
     return this.modalAnswer
   }
-  /** Set by a test to play an open dialog that the back key should close. */
-  modalOpen = false
-  dismissModal(): boolean {
-    const was = this.modalOpen
-    this.modalOpen = false
+  /** Set by a test to play an open dialog or scanner that the back key should close. */
+  overlayOpen = false
+  dismissOverlay(): boolean {
+    const was = this.overlayOpen
+    this.overlayOpen = false
     return was
   }
   showLoading(): void {

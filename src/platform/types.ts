@@ -191,8 +191,12 @@ export interface Platform {
   showToast(options: ToastOptions): void
   hideToast(): void
   showModal(options: ModalOptions): Promise<ModalResult>
-  /** Closes an open modal dialog as its cancel would; true when one was open. */
-  dismissModal(): boolean
+  /**
+   * Closes the topmost surface the runtime draws over the pages (a dialog, the
+   * scanner view) as its cancel would; true when there was one. The back key asks
+   * this first.
+   */
+  dismissOverlay(): boolean
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
 

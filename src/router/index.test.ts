@@ -156,19 +156,19 @@ describe('page stack', () => {
     await navigate.push({ name: 'notice-list' })
     popup.popupVisible.value = true
     await nextTick()
-    fake.modalOpen = true
+    fake.overlayOpen = true
 
     navigate.back()
     await settle()
-    expect(fake.modalOpen).toBe(false)
+    expect(fake.overlayOpen).toBe(false)
     expect(popup.popupVisible.value).toBe(true)
     expect(names()).toEqual(['home', 'notice-list'])
 
     await navigate.replaceAll({ name: 'home' })
-    fake.modalOpen = true
+    fake.overlayOpen = true
     navigate.back()
     await settle()
-    expect(fake.modalOpen).toBe(false)
+    expect(fake.overlayOpen).toBe(false)
     expect(fake.toasts).toEqual([])
   })
 

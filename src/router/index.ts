@@ -35,12 +35,12 @@ import {
 import { setNavigationRouter, takeAppBack, takeRequestedOperation, type OpenOperation } from './navigation'
 
 export { navigate } from './navigation'
-
-/** A back press first closes a modal dialog, then the page's topmost popup. */
-function closeTopLayer(): boolean {
-  return platform().dismissModal() || closePopup()
-}
 export { pageStack } from './pageStack'
+
+/** A back press first closes what the runtime draws over the pages, then the page's topmost popup. */
+function closeTopLayer(): boolean {
+  return platform().dismissOverlay() || closePopup()
+}
 
 /** Query key of a launch link that names the page to open instead of home. */
 export const LAUNCH_REDIRECT_QUERY = 'redirect'

@@ -1,17 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
-import { webDismissModal, webShowModal } from './feedback'
+import { webShowModal } from './feedback'
+import { dismissTopOverlay, openOverlay } from './overlays'
 
 afterEach(() => closeDialog())
 
-describe('modal dialog and the back key', () => {
+describe('surfaces over the pages and the back key', () => {
   it('a dismissed dialog answers cancel, and nothing is left to dismiss', async () => {
     const answer = webShowModal({ content: 'Stop charging?' })
     await nextTick()
-    expect(webDismissModal()).toBe(true)
+    expect(dismissTopOverlay()).toBe(true)
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
-    expect(webDismissModal()).toBe(false)
+    expect(dismissTopOverlay()).toBe(false)
   })
 
   it('an answered dialog is not dismissed afterwards', async () => {
@@ -19,6 +20,18 @@ describe('modal dialog and the back key', () => {
     await nextTick()
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
-    expect(webDismissModal()).toBe(false)
+    expect(dismissTopOverlay()).toBe(false)
+  })
+
+  it('closes the topmost first, and a released surface is skipped', () => {
+    const closed: string[] = []
+    openOverlay(() => closed.push('scanner'))
+    const releaseDialog = openOverlay(() => closed.push('dialog'))
+    openOverlay(() => closed.push('sheet'))
+    expect(dismissTopOverlay()).toBe(true)
+    releaseDialog()
+    expect(dismissTopOverlay()).toBe(true)
+    expect(dismissTopOverlay()).toBe(false)
+    expect(closed).toEqual(['sheet', 'scanner'])
   })
 })

@@ -3,6 +3,7 @@ import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToas
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
+import { openOverlay } from './overlays'
 
 const toastType = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
@@ -16,8 +17,6 @@ export function webShowToast(options: ToastOptions): void {
   })
 }
 
-let openModal: ((result: ModalResult) => void) | undefined
-
 export function webShowModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   const base = {
@@ -27,7 +26,7 @@ export function webShowModal(options: ModalOptions): Promise<ModalResult> {
     cancelButtonText: options.cancelText,
     // Texts from the server may hold line breaks; keep them.
     messageAlign: 'center' as const,
-    // The back key is served by the app's navigation lock (webDismissModal), so
+    // The back key is served by the app's navigation lock (see overlays.ts), so
     // that it closes the dialog and leaves the page where it is.
     closeOnPopstate: false,
   }
@@ -36,25 +35,19 @@ export function webShowModal(options: ModalOptions): Promise<ModalResult> {
     const settle = (result: ModalResult) => {
       if (settled) return
       settled = true
-      if (openModal === settle) openModal = undefined
+      release()
       resolve(result)
     }
-    openModal = settle
+    const release = openOverlay(() => {
+      closeDialog()
+      settle({ confirm: false, cancel: true })
+    })
     ;(showCancel ? showConfirmDialog(base) : showDialog(base)).then(
       () => settle({ confirm: true, cancel: false }),
       // The UI kit rejects when the user cancels.
       () => settle({ confirm: false, cancel: true }),
     )
   })
-}
-
-/** Closes an open dialog as its cancel would (the back key); true when one was open. */
-export function webDismissModal(): boolean {
-  const settle = openModal
-  if (!settle) return false
-  closeDialog()
-  settle({ confirm: false, cancel: true })
-  return true
 }
 
 export function webShowLoading(options?: { title?: string; mask?: boolean }): void {

@@ -11,6 +11,7 @@ import type {
   SystemInfo,
 } from '../types'
 import { normalizeLocale } from '@/locale'
+import { dismissTopOverlay } from './overlays'
 import { createWebStorage } from './storage'
 import { buildSystemInfo, loadDeviceId, resolvePlatformName } from './system'
 import { currentNetworkType, watchNetwork } from './network'
@@ -63,10 +64,9 @@ type Feedback = typeof import('./feedback')
  */
 function lazyFeedback() {
   let loaded: Promise<Feedback> | undefined
-  let ready: Feedback | undefined
   let queue: Promise<unknown> = Promise.resolve()
   const load = () =>
-    (loaded ??= import('./feedback').then((m) => (ready = m)).catch((err: unknown) => {
+    (loaded ??= import('./feedback').catch((err: unknown) => {
       // A failed chunk load (say, offline) is tried again on the next call.
       loaded = undefined
       throw err
@@ -76,9 +76,7 @@ function lazyFeedback() {
     queue = result.catch((err: unknown) => console.error('[platform] feedback failed', err))
     return result
   }
-  /** The module once loaded: a dialog can only be open after that. */
-  const current = () => ready
-  return { load, run, current }
+  return { load, run }
 }
 
 export function createWebPlatform(): Platform {
@@ -115,7 +113,7 @@ export function createWebPlatform(): Platform {
 
     showToast: (options) => void feedback.run((m) => m.webShowToast(options)).catch(() => undefined),
     hideToast: () => void feedback.run((m) => m.webHideToast()).catch(() => undefined),
-    dismissModal: () => feedback.current()?.webDismissModal() ?? false,
+    dismissOverlay: () => dismissTopOverlay(),
     // Waits for the dialog to be shown, not answered, so later toasts keep their order.
     showModal: (options) =>
       feedback.run((m) => ({ answer: m.webShowModal(options) })).then(

@@ -3,6 +3,7 @@
 // use only, together with the decoder.
 import { coverTransform, findCodes, nearestToCenter, toView, type FoundCode } from './scannerDecode'
 import type { ScannerTexts } from './scannerTexts'
+import { openOverlay } from './overlays'
 
 export interface ScannerViewConfig {
   texts: ScannerTexts
@@ -294,7 +295,7 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
     closed = true
     if (timer) clearTimeout(timer)
     stream?.getTracks().forEach((t) => t.stop())
-    window.removeEventListener('popstate', onPopState)
+    releaseOverlay()
     document.removeEventListener('keydown', onKey)
     root.remove()
     if (result.kind === 'code') {
@@ -305,14 +306,13 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
   }
 
   const cancel = () => finish(cameraFailed ? { kind: 'failed', reason: 'CAMERA_OPEN_FAILED' } : { kind: 'cancel' })
-  // The system back key closes the scanner as it would a native one.
-  const onPopState = () => cancel()
+  // The system back key closes the scanner as it would a native one, and only the scanner.
+  const releaseOverlay = openOverlay(() => cancel())
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape') return
     if (root.dataset.state === 'typing') closeTyping()
     else cancel()
   }
-  window.addEventListener('popstate', onPopState)
   document.addEventListener('keydown', onKey)
 
   function scheduleDecode(): void {
