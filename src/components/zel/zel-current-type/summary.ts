@@ -1,4 +1,6 @@
-import { GUN_STATUS, type ConnectorRecord, type DeviceRecord } from '@/records'
+import { CURRENT_TYPE, GUN_STATUS, type ConnectorRecord, type DeviceRecord } from '@/records'
+
+const KNOWN_CURRENT_TYPES = new Set<number>(Object.values(CURRENT_TYPE))
 
 export interface CurrentTypeSummary {
   currentType: number
@@ -27,6 +29,8 @@ export function summarizeCurrentTypes(
   for (const device of Array.isArray(deviceList) ? deviceList : []) {
     if (!device) continue
     const currentType = Number(device.current_type)
+    // A charger of no known current type has no label to be counted under.
+    if (!KNOWN_CURRENT_TYPES.has(currentType)) continue
     const online = Boolean(device.online_status)
     for (const gun of (Array.isArray(device.deviceGuns) ? device.deviceGuns : []) as ConnectorRecord[]) {
       if (!gun) continue

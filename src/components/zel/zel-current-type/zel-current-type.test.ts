@@ -27,6 +27,8 @@ describe('ZelCurrentType', () => {
     ['missing online flag counts as offline', [{ current_type: 1, deviceGuns: guns('Available') }], [{ currentType: 1, idle: 0, total: 1 }]],
     ['online as true', [{ current_type: 1, online_status: true, deviceGuns: guns('Available', 'Available', 'Faulted') }], [{ currentType: 1, idle: 2, total: 3 }]],
     ['chargers without connectors add nothing', [{ current_type: 2, online_status: 1, deviceGuns: [] }], []],
+    ['chargers of no known current type add nothing', [{ online_status: 1, deviceGuns: guns('Available') }, { current_type: 9, online_status: 1, deviceGuns: guns('Available') }], []],
+    ['a current type given as text counts', [{ current_type: '2', online_status: 1, deviceGuns: guns('Available') }], [{ currentType: 2, idle: 1, total: 1 }]],
   ])('%s', (_, list, expected) => {
     expect(summarizeCurrentTypes(list as never)).toEqual(expected)
   })
