@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontFile } from './src/styles/vantIconFont'
+import { precompress } from './build/precompress'
 
 export default defineConfig({
   plugins: [
@@ -11,6 +12,7 @@ export default defineConfig({
     vantIconFontFile(),
     // Vant components are resolved one by one, each with only its own CSS.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
