@@ -18,7 +18,6 @@ import {
 import { platform } from '@/platform'
 import { checkNetwork } from '@/hooks/networkStatus'
 import { useUserStore } from '@/stores/user'
-import { useOrderStore } from '@/stores/order'
 import { toRouteRecords, routeNames } from './routes'
 import { appGuard, type ChargingEntry, type GuardDeps } from './guard'
 import { addRecord, closePopup, dropRecord } from './popupBackStack'
@@ -112,6 +111,9 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
     checkNetwork,
     isLogin: () => useUserStore().isLogin,
     loadChargingStatus: async () => {
+      // Only a signed-in driver opening a charge screen needs orders; the store
+      // and its money arithmetic stay out of the start-up bundle.
+      const { useOrderStore } = await import('@/stores/order')
       const store = useOrderStore()
       await store.getChargingStatus()
       return store.chargingStatus as unknown as readonly ChargingEntry[]
