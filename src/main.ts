@@ -7,7 +7,7 @@ import { createApp, nextTick } from 'vue'
 import { platform } from '@/platform'
 import { createAppRouter } from '@/router'
 import App from '@/App.vue'
-import { i18n, normalizeLocale } from '@/locale'
+import { FALLBACK_LOCALE, i18n, loadLocale, normalizeLocale, type LocaleCode } from '@/locale'
 import { uiKitDefaults } from '@/config/uiDefaults'
 import { createAppPinia } from '@/stores/plugins/resetFields'
 import { RealtimeChannel } from '@/realtime/RealtimeChannel'
@@ -17,6 +17,23 @@ import { relayPlusMessages } from '@/config/plusMessageRelay'
 import { applyRuntimeConfig } from '@/config/runtime'
 import { needsPrivacyPrompt, passPrivacyGate } from '@/config/privacy'
 import '@/styles/index.css'
+
+// The texts of the start locale are fetched from the first moment, while the
+// privacy prompt (if any) is up. Should they fail to arrive, English is tried;
+// without either the app still starts (showing keys) rather than hang on the splash.
+async function loadStartCatalog(): Promise<LocaleCode> {
+  const wanted = normalizeLocale(platform().getLocale())
+  for (const code of new Set([wanted, FALLBACK_LOCALE])) {
+    try {
+      await loadLocale(code)
+      return code
+    } catch (err) {
+      console.error(`Message catalog "${code}" failed to load`, err)
+    }
+  }
+  return wanted
+}
+const catalogReady = loadStartCatalog()
 
 async function privacyAccepted(): Promise<boolean> {
   if (!needsPrivacyPrompt(platform())) return true
@@ -31,7 +48,7 @@ async function start(): Promise<void> {
   // 1. The platform name; the router's iOS network check reads it, styles may too.
   const platformName = platform().getSystemInfo().platform
   document.documentElement.dataset.platform = platformName
-  const locale = normalizeLocale(platform().getLocale())
+  const locale = await catalogReady
   applyRuntimeConfig(locale)
 
   // 2. Router with its guard and error hook.

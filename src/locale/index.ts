@@ -1,9 +1,8 @@
 // Our own message catalog: dotted keys, named placeholders, lists and code
-// tables, and one reactive locale that every text follows at once.
+// tables, and one reactive locale that every text follows at once. Each
+// locale's texts are a chunk of their own: start-up loads the one it starts
+// in before the app mounts, and the others load only when switched to.
 import { ref, type App } from 'vue'
-import en from './en'
-import zhHans from './zh-Hans'
-import zhHant from './zh-Hant'
 
 export type LocaleCode = 'en' | 'zh-Hans' | 'zh-Hant'
 export const LOCALES: readonly LocaleCode[] = ['zh-Hant', 'en', 'zh-Hans']
@@ -14,13 +13,52 @@ export interface CatalogTree {
   [key: string]: CatalogValue
 }
 
+/**
+ * The texts of every locale loaded so far; a locale not loaded yet holds an
+ * empty tree, so a lookup in it gives the key. The current locale is always
+ * loaded: `setLocale` switches only once the texts are in.
+ */
 export const catalogs: Record<LocaleCode, CatalogTree> = {
-  en,
-  'zh-Hans': zhHans,
-  'zh-Hant': zhHant,
+  en: {},
+  'zh-Hans': {},
+  'zh-Hant': {},
 }
 
+const loaders: Record<LocaleCode, () => Promise<{ default: CatalogTree }>> = {
+  en: () => import('./en'),
+  'zh-Hans': () => import('./zh-Hans'),
+  'zh-Hant': () => import('./zh-Hant'),
+}
+
+const loaded = new Set<LocaleCode>()
+const loading = new Map<LocaleCode, Promise<void>>()
+
 const current = ref<LocaleCode>(FALLBACK_LOCALE)
+/** The locale asked for last; a slower load for an earlier request does not switch over it. */
+let requested: LocaleCode = FALLBACK_LOCALE
+
+/** Makes a locale's texts available to lookups, as a finished load does. */
+export function provideCatalog(code: LocaleCode, tree: CatalogTree): void {
+  catalogs[code] = tree
+  loaded.add(code)
+}
+
+export function isLocaleLoaded(code: LocaleCode): boolean {
+  return loaded.has(code)
+}
+
+/** Fetches a locale's texts once; concurrent calls share the load, and a failed one may be tried again. */
+export function loadLocale(code: LocaleCode): Promise<void> {
+  if (loaded.has(code)) return Promise.resolve()
+  let pending = loading.get(code)
+  if (!pending) {
+    pending = loaders[code]()
+      .then((mod) => provideCatalog(code, mod.default))
+      .finally(() => loading.delete(code))
+    loading.set(code, pending)
+  }
+  return pending
+}
 
 export function isLocaleCode(code: unknown): code is LocaleCode {
   return code === 'en' || code === 'zh-Hans' || code === 'zh-Hant'
@@ -48,8 +86,19 @@ export function getLocale(): LocaleCode {
   return current.value
 }
 
-export function setLocale(code: LocaleCode): void {
-  current.value = code
+/**
+ * Switches every text to `code`: at once when its texts are loaded, else once
+ * they are (the promise settles then; on a failed load the locale stays).
+ */
+export function setLocale(code: LocaleCode): Promise<void> {
+  requested = code
+  if (loaded.has(code)) {
+    current.value = code
+    return Promise.resolve()
+  }
+  return loadLocale(code).then(() => {
+    if (requested === code) current.value = code
+  })
 }
 
 /** The raw entry under a dotted key, or undefined. Tracks the locale reactively. */
@@ -89,7 +138,7 @@ export function te(key: string): boolean {
 
 export const i18n = {
   install(app: App, options?: { locale?: string }): void {
-    if (options?.locale) setLocale(normalizeLocale(options.locale))
+    if (options?.locale) void setLocale(normalizeLocale(options.locale)).catch(() => undefined)
     app.config.globalProperties.$t = t
     app.config.globalProperties.$tm = tm
   },
@@ -97,7 +146,7 @@ export const i18n = {
     return current.value
   },
   set locale(code: LocaleCode) {
-    setLocale(code)
+    void setLocale(code).catch(() => undefined)
   },
   t,
   tm,
