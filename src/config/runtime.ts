@@ -24,10 +24,15 @@ function localeTable(code: LocaleCode): RuntimeLocaleTable {
   }
 }
 
-export const runtimeConfig = Object.freeze({
+const ORIENTATION = 'portrait-primary'
+const STATUS_BAR_BACKGROUND = '#ffffff'
+
+// Pure: start-up applies only the two values above, so the tables below stay
+// out of the start-up bundle unless something reads them.
+export const runtimeConfig = /* @__PURE__ */ Object.freeze({
   appName: 'Voltaro',
   version: { name: APP_VERSION_NAME, code: APP_VERSION_CODE },
-  orientation: 'portrait-primary' as const,
+  orientation: ORIENTATION,
   theme: { primaryColor: PRIMARY_COLOR, darkMode: false },
   entryPage: {
     // The router's own loading page: blank, white, no title bar, no animation;
@@ -39,7 +44,7 @@ export const runtimeConfig = Object.freeze({
     backQuits: true,
   },
   navigationBar: { style: 'custom' as const, titleText: 'VOLTARO' },
-  statusBar: { immersive: true, textStyle: 'dark' as const, background: '#ffffff' },
+  statusBar: { immersive: true, textStyle: 'dark' as const, background: STATUS_BAR_BACKGROUND },
   splashscreen: { autoclose: false, waiting: true },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   fallbackLocale: 'en' as const,
@@ -55,22 +60,22 @@ export const runtimeConfig = Object.freeze({
   edgeSwipeBack: 'close' as const,
   privacyPrompt: { platforms: ['android'] as const, version: PRIVACY_PROMPT_VERSION },
   locales: {
-    en: localeTable('en'),
-    'zh-Hans': localeTable('zh-Hans'),
-    'zh-Hant': localeTable('zh-Hant'),
+    en: /* @__PURE__ */ localeTable('en'),
+    'zh-Hans': /* @__PURE__ */ localeTable('zh-Hans'),
+    'zh-Hant': /* @__PURE__ */ localeTable('zh-Hant'),
   } satisfies Record<LocaleCode, RuntimeLocaleTable>,
 })
 
 /** Applies what a browser can honour: status-bar colour, document language, portrait lock. */
 export function applyRuntimeConfig(locale: LocaleCode, doc: Document = document): void {
   doc.documentElement.lang = locale
-  doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', runtimeConfig.statusBar.background)
+  doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', STATUS_BAR_BACKGROUND)
   // Only an installed app (or full screen) may lock the orientation; a tab just declines.
   const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
     | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
     | undefined
   try {
-    orientation?.lock?.(runtimeConfig.orientation)?.catch(() => undefined)
+    orientation?.lock?.(ORIENTATION)?.catch(() => undefined)
   } catch {
     // not supported here
   }
