@@ -6,6 +6,7 @@ import '@/platform/web/install'
 import { createApp, nextTick } from 'vue'
 import { platform } from '@/platform'
 import { createAppRouter } from '@/router'
+import { loadPage } from '@/router/pages'
 import App from '@/App.vue'
 import { FALLBACK_LOCALE, i18n, loadLocale, normalizeLocale, type LocaleCode } from '@/locale'
 import { uiKitDefaults } from '@/config/uiDefaults'
@@ -34,6 +35,8 @@ async function loadStartCatalog(): Promise<LocaleCode> {
   return wanted
 }
 const catalogReady = loadStartCatalog()
+// Most starts open home: its screen is fetched beside the texts, not after the mount.
+if (location.pathname === '/') loadPage('pages/home/index').catch(() => undefined)
 
 async function privacyAccepted(): Promise<boolean> {
   if (!needsPrivacyPrompt(platform())) return true
