@@ -14,6 +14,8 @@ import { initialAssets } from './bundle-size'
 const dist = path.resolve('dist')
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 const HOME_PAGE = 'src/pages/home/index.vue'
+/** Start-up waits for the texts of one locale, each its own chunk. */
+const LOCALE_CHUNKS = ['src/locale/en.ts', 'src/locale/zh-Hans.ts', 'src/locale/zh-Hant.ts']
 
 interface ManifestChunk {
   file: string
@@ -21,9 +23,16 @@ interface ManifestChunk {
   css?: string[]
 }
 
-/** The home page chunk with its static imports and their CSS, by the build manifest. */
+/**
+ * The home page chunk with its static imports and their CSS, by the build
+ * manifest, and the largest of the locale chunks (the start locale's texts).
+ */
 function homeChunkAssets(): { js: string[]; css: string[] } {
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const locales = LOCALE_CHUNKS.map((key) => manifest[key]?.file).filter((file): file is string => !!file)
+  if (locales.length !== LOCALE_CHUNKS.length) throw new Error('a locale chunk is missing from the build manifest')
+  const gzipBytes = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
+  const startLocale = locales.reduce((a, b) => (gzipBytes(b) > gzipBytes(a) ? b : a))
   const js = new Set<string>()
   const css = new Set<string>()
   const visit = (key: string) => {
@@ -35,7 +44,7 @@ function homeChunkAssets(): { js: string[]; css: string[] } {
   }
   visit(HOME_PAGE)
   if (!js.size) throw new Error(`${HOME_PAGE} is not in the build manifest`)
-  return { js: [...js], css: [...css] }
+  return { js: [...js, startLocale], css: [...css] }
 }
 
 function gzipKB(files: Iterable<string>): string {
