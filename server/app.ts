@@ -135,7 +135,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const distDir = options.distDir ?? path.resolve(here, '..', 'dist')
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'], preCompressed: true })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      // Hashed build files never change under their name; the page that names them always may.
+      setHeaders: (res, file) =>
+        res.setHeader(
+          'cache-control',
+          path.relative(distDir, file).startsWith(`assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -38,10 +38,22 @@ const catalogReady = loadStartCatalog()
 // Most starts open home: its screen is fetched beside the texts, not after the mount.
 if (location.pathname === '/') loadPage('pages/home/index').catch(() => undefined)
 
+// Only first starts need the prompt, so it loads on demand. A first start on a
+// poor connection keeps the splash up and tries again rather than stalling.
+async function loadPrivacyPrompt(): Promise<typeof import('@/config/privacyPrompt')> {
+  for (;;) {
+    try {
+      return await import('@/config/privacyPrompt')
+    } catch (err) {
+      console.warn('[start-up] privacy prompt did not load; trying again', err)
+      await new Promise((resolve) => setTimeout(resolve, 2000))
+    }
+  }
+}
+
 async function privacyAccepted(): Promise<boolean> {
   if (!needsPrivacyPrompt(platform())) return true
-  // Only first starts need the prompt, so it loads on demand.
-  const { showPrivacyPrompt } = await import('@/config/privacyPrompt')
+  const { showPrivacyPrompt } = await loadPrivacyPrompt()
   return passPrivacyGate(platform(), (locale) => showPrivacyPrompt(locale))
 }
 
@@ -86,4 +98,4 @@ async function start(): Promise<void> {
   }
 }
 
-void start()
+start().catch((err: unknown) => console.error('[start-up] failed', err))
