@@ -37,7 +37,6 @@ async function startSimulator(env: Record<string, string>): Promise<{ url: strin
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   simulator: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { url, child } = await startSimulator({})
       await use({ url })
