@@ -33,19 +33,28 @@ function serial(i: number): string {
 
 const STATUSES = ['Available', 'Preparing', 'Charging', 'Finishing']
 
-/** A live answer for every charger, in an order unlike the station's. */
-function liveList(round: number) {
-  const list = Array.from({ length: CHARGERS }, (_, i) => ({
-    sn: serial(i),
-    online: (i + round) % 17 !== 0,
-    gunList: Array.from({ length: CONNECTORS }, (_, c) => ({
-      connectorId: c + 1,
-      status: STATUSES[(i + c + round) % STATUSES.length],
-      soc: (i + c + round) % 100,
-    })),
-  }))
+/**
+ * A live answer for every charger, in an order unlike the station's. In the
+ * worst case every connector changes from one answer to the next; in a typical
+ * second only the chargers of one in `TYPICAL_SHARE` change.
+ */
+function liveList(round: number, changingEvery = 1) {
+  const list = Array.from({ length: CHARGERS }, (_, i) => {
+    const r = i % changingEvery === 0 ? round : 0
+    return {
+      sn: serial(i),
+      online: (i + r) % 17 !== 0,
+      gunList: Array.from({ length: CONNECTORS }, (_, c) => ({
+        connectorId: c + 1,
+        status: STATUSES[(i + c + r) % STATUSES.length],
+        soc: (i + c + r) % 100,
+      })),
+    }
+  })
   return list.reverse()
 }
+
+const TYPICAL_SHARE = 20
 
 function stationDevices() {
   return Array.from({ length: CHARGERS }, (_, i) => ({
@@ -90,16 +99,23 @@ export default async function mergeBench(): Promise<void> {
 
   // Answers are built beforehand: only the merge itself is timed.
   const lists = Array.from({ length: 8 }, (_, round) => liveList(round))
+  const typicalLists = Array.from({ length: 8 }, (_, round) => liveList(round, TYPICAL_SHARE))
 
   const station = useChargingStationStore()
   station.setDetail({ id: 1, name: 'Bench station', device: stationDevices() } as never)
   const stationMs = measure((round) => station.setGunsStatus(lists[round % lists.length]))
+  const stationTypicalMs = measure((round) => station.setGunsStatus(typicalLists[round % typicalLists.length]))
 
   const device = useDeviceStore()
   // The charger of the charge screen sits at the far end of the answer.
   device.setDetail({ ...stationDevices()[0], deviceGuns: stationDevices()[0].deviceGuns } as never)
   const deviceMs = measure((round) => device.setGunStatus(lists[round % lists.length]))
+  const deviceTypicalMs = measure((round) => device.setGunStatus(typicalLists[round % typicalLists.length]))
 
+  // Worst case: every connector of the station changed since the last answer.
   console.log(`merge_station_median ${stationMs.toFixed(3)} ms`)
   console.log(`merge_device_median ${deviceMs.toFixed(3)} ms`)
+  // A typical second: the chargers of one in twenty changed.
+  console.log(`merge_station_typical_median ${stationTypicalMs.toFixed(3)} ms`)
+  console.log(`merge_device_typical_median ${deviceTypicalMs.toFixed(3)} ms`)
 }
