@@ -152,6 +152,34 @@ describe('page stack', () => {
     expect(fake.toasts.map((t) => t.message)).toEqual(['Press again to exit the application'])
   })
 
+  it('keeps one popup group per open page, so a popup left open below a replaced page still closes first', async () => {
+    await navigate.push({ name: 'notice-list' })
+    popup.popupVisible.value = true
+    await nextTick()
+    await navigate.push({ name: 'map' })
+    await navigate.replace({ name: 'legal-agreement' })
+    expect(popupGroups()).toHaveLength(3)
+
+    navigate.back()
+    await settle()
+    expect(names()).toEqual(['home', 'notice-list'])
+    await new Promise((r) => setTimeout(r, 320))
+    navigate.back()
+    await settle()
+    expect(popup.popupVisible.value).toBe(false)
+    expect(names()).toEqual(['home', 'notice-list'])
+
+    await navigate.push({ name: 'map' })
+    await navigate.push({ name: 'legal-agreement' })
+    navigate.back(2)
+    await settle()
+    expect(names()).toEqual(['home', 'notice-list'])
+    expect(popupGroups()).toHaveLength(2)
+
+    await navigate.replaceAll({ name: 'map' })
+    expect(popupGroups()).toHaveLength(1)
+  })
+
   it('closes an open dialog before any popup or page, on the first page too', async () => {
     await navigate.push({ name: 'notice-list' })
     popup.popupVisible.value = true

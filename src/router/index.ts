@@ -20,7 +20,7 @@ import { checkNetwork } from '@/hooks/networkStatus'
 import { useUserStore } from '@/stores/user'
 import { toRouteRecords, routeNames } from './routes'
 import { appGuard, type ChargingEntry, type GuardDeps } from './guard'
-import { addRecord, closePopup, dropRecord } from './popupBackStack'
+import { addRecord, alignPopupGroups, closePopup, dropRecord } from './popupBackStack'
 import { handleFirstPageBack } from './quit'
 import { safeInAppPath } from './safePath'
 import {
@@ -183,6 +183,7 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
     }
     recordAdded = false
     applyNavigation(to, historyPosition(router), chainOperation)
+    alignPopupGroups(pageStack.depth.value, chainOperation === 'back')
     chainOperation = 'push'
     if (!launched) {
       launched = true

@@ -45,6 +45,22 @@ export function closePopup(): boolean {
   return false
 }
 
+/**
+ * One group per open page, after a navigation has settled. A back over several
+ * pages leaves the groups of the closed pages on top; a replace, a replaceAll
+ * or a navigation that gave way to a newer one leaves groups under the new
+ * page's. Left there, a later back press would find an empty group on top and
+ * close a page whose popup is still open.
+ */
+export function alignPopupGroups(depth: number, closedFromTop: boolean): void {
+  if (depth < 1) return
+  while (groups.length < depth) groups.unshift([])
+  while (groups.length > depth) {
+    if (closedFromTop) groups.pop()
+    else groups.splice(groups.length - 2, 1)
+  }
+}
+
 // Before the first page opens there is no group yet; popups then use a first one.
 function topGroup(): string[] {
   if (groups.length === 0) groups.push([])
