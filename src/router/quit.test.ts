@@ -37,4 +37,13 @@ describe('quit handler', () => {
     expect(fake.quitted).toBe(0)
     expect(fake.toasts).toHaveLength(2)
   })
+
+  it('warns again after the window even when the forget timer runs late', () => {
+    handleFirstPageBack()
+    // A busy thread: the clock has moved on, the timer has not fired yet.
+    vi.setSystemTime(Date.now() + QUIT_WINDOW_MS + 200)
+    handleFirstPageBack()
+    expect(fake.quitted).toBe(0)
+    expect(fake.toasts).toHaveLength(2)
+  })
 })

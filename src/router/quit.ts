@@ -16,7 +16,9 @@ export function handleFirstPageBack(): void {
     platform().quit()
     return
   }
-  if (firstPressAt !== undefined) return
+  // A press older than the window counts as forgotten even before the timer
+  // that forgets it has run; otherwise this press would do nothing at all.
+  clearTimeout(forgetTimer)
   firstPressAt = now
   platform().showToast({ message: t('system.runtimeQuit'), position: 'bottom', icon: 'none', duration: QUIT_WINDOW_MS })
   forgetTimer = setTimeout(() => {
