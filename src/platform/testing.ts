@@ -92,6 +92,7 @@ export class FakePlatform implements Platform {
   phoneCalls: string[] = []
   vibrations = 0
   settingsOpened = 0
+  systemSettingsOpened = 0
   restarted = 0
   quitted = 0
   splashClosed = 0
@@ -238,6 +239,9 @@ export class FakePlatform implements Platform {
   }
   openAppSettings(): void {
     this.settingsOpened++
+  }
+  openSystemSettings(): void {
+    this.systemSettingsOpened++
   }
 
   requireNativeModule(name: string): NativeModule | undefined {

@@ -215,7 +215,13 @@ export interface Platform {
   isAppInstalled(schemeOrUrl: string): boolean
   makePhoneCall(phoneNumber: string): void
   vibrate(kind?: 'short' | 'long'): void
+  /** This app's own page in the system settings (Android: the application details screen; iOS: "app-settings:"). */
   openAppSettings(): void
+  /**
+   * The main system settings screen of Android, where a driver turns on Wi-Fi
+   * or mobile data. Runtimes without one (a browser) leave it out.
+   */
+  openSystemSettings?(): void
 
   requireNativeModule(name: string): NativeModule | undefined
   getCameraAuthStatus(): Promise<CameraAuthStatus>
