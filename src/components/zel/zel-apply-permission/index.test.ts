@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/testing'
 import { i18n } from '@/locale'
@@ -57,6 +58,24 @@ describe('ZelApplyPermission', () => {
     ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
     await flushPromises()
     expect(visible()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('is labelled by its own title when several prompts are mounted (one per open page)', async () => {
+    installFakePlatform()
+    const Two = defineComponent({
+      setup: () => () => [h(ZelApplyPermission, { ref: 'a' }), h(ZelApplyPermission, { ref: 'b' })],
+    })
+    const wrapper = mount(Two, { attachTo: document.body, global: { plugins: [i18n] } })
+    for (const prompt of wrapper.findAllComponents(ZelApplyPermission)) (prompt.vm as unknown as { show(): void }).show()
+    await flushPromises()
+    const popups = [...document.body.querySelectorAll('.zel-apply-permission')]
+    expect(popups).toHaveLength(2)
+    const ids = popups.map((p) => p.getAttribute('aria-labelledby'))
+    expect(new Set(ids).size).toBe(2)
+    for (const [i, popup] of popups.entries()) {
+      expect(popup.querySelector(`[id="${ids[i]}"]`)?.textContent).toContain('Camera Permission Usage Instructions')
+    }
     wrapper.unmount()
   })
 })
