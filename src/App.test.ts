@@ -66,7 +66,7 @@ describe('App', () => {
     expect(record).toEqual({
       uuid: 'test-device-id',
       device_brand: 'test',
-      device_type: 'android',
+      device_type: 'phone',
       device_model: 'fake',
       device_pixel_ratio: 2,
       system: 'android',

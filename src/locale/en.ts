@@ -554,6 +554,7 @@ const en = {
     background: 'Background',
     logout: 'Logout',
     exit: 'Exit',
+    back: 'Back',
   },
 
   language: {

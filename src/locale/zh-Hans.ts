@@ -550,6 +550,7 @@ const zhHans: Catalog = {
     background: '后台下载',
     logout: '退出登录',
     exit: '退出',
+    back: '返回',
   },
 
   language: {

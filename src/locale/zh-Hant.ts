@@ -550,6 +550,7 @@ const zhHant: Catalog = {
     background: '背景下載',
     logout: '登出',
     exit: '登出',
+    back: '返回',
   },
 
   language: {

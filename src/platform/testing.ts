@@ -119,6 +119,7 @@ export class FakePlatform implements Platform {
       deviceId: this.deviceId,
       deviceBrand: 'test',
       deviceModel: 'fake',
+      deviceType: 'phone',
       pixelRatio: 2,
       windowWidth: 375,
       windowHeight: 812,

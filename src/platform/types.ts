@@ -3,6 +3,7 @@
 // the browser implementation lives in ./web, the unit-test double in ./testing.ts.
 
 export type PlatformName = 'android' | 'ios'
+export type DeviceType = 'phone' | 'pad' | 'pc'
 
 export interface SystemInfo {
   /** Operating system family the app runs on. */
@@ -15,6 +16,8 @@ export interface SystemInfo {
   deviceId: string
   deviceBrand: string
   deviceModel: string
+  /** Kind of device: "phone", "pad" or "pc". */
+  deviceType: DeviceType
   pixelRatio: number
   windowWidth: number
   windowHeight: number

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type RequestOptions } from '../types'
 import { createWebPlatform, LOCALE_STORAGE_KEY } from './index'
 import { createWebStorage } from './storage'
-import { DEVICE_ID_KEY, PLATFORM_SESSION_KEY, loadDeviceId, readUserAgent, resolvePlatformName } from './system'
+import { DEVICE_ID_KEY, PLATFORM_SESSION_KEY, deviceTypeOf, loadDeviceId, readUserAgent, resolvePlatformName } from './system'
 import { currentNetworkType } from './network'
 import { webRequest } from './request'
 import { openIframeWebView, type PlusMessage } from './webView'
@@ -72,6 +72,16 @@ describe('user agent', () => {
     const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15'
     expect(readUserAgent(iphone, 'ios')).toEqual({ osVersion: '17.2', brand: 'apple', model: 'iPhone' })
     expect(readUserAgent('Mozilla/5.0 (X11; Linux x86_64)', 'android').model).toBe('browser')
+  })
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7) Chrome/120 Mobile Safari/537.36', 'phone'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)', 'phone'],
+    ['Mozilla/5.0 (Linux; Android 13; SM-X710) Chrome/120 Safari/537.36', 'pad'],
+    ['Mozilla/5.0 (iPad; CPU OS 17_2 like Mac OS X)', 'pad'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'pc'],
+  ])('tells the kind of device of %s', (ua, kind) => {
+    expect(deviceTypeOf(ua)).toBe(kind)
   })
 })
 

@@ -1,6 +1,6 @@
 // Who we are on the web: the phone family we pretend to be, a stable device id
 // and what the browser tells us about the screen.
-import type { PlatformName, SystemInfo } from '../types'
+import type { DeviceType, PlatformName, SystemInfo } from '../types'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config/settings'
 import type { WebStorage } from './storage'
 
@@ -92,6 +92,13 @@ function safeAreaTop(): number {
   return top
 }
 
+/** What kind of device the browser runs on, as a native runtime would report it. */
+export function deviceTypeOf(ua: string): DeviceType {
+  if (/iPad|Tablet/i.test(ua) || (/Android/i.test(ua) && !/Mobile/i.test(ua))) return 'pad'
+  if (/Mobi|iPhone|iPod|Android/i.test(ua)) return 'phone'
+  return 'pc'
+}
+
 export function buildSystemInfo(platformName: PlatformName, deviceId: string): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const facts = readUserAgent(ua, platformName)
@@ -103,6 +110,7 @@ export function buildSystemInfo(platformName: PlatformName, deviceId: string): S
     deviceId,
     deviceBrand: facts.brand,
     deviceModel: facts.model,
+    deviceType: deviceTypeOf(ua),
     pixelRatio: typeof devicePixelRatio === 'number' ? devicePixelRatio : 1,
     // The app is drawn in a phone-wide column, so its window is that column.
     windowWidth: typeof innerWidth === 'number' ? Math.min(innerWidth, 430) : 375,
