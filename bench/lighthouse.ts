@@ -1,7 +1,7 @@
 // Lighthouse on the production home page with its mobile defaults (a mid-range
 // phone on a slow 4G line, simulated), against the simulator serving the built
 // app; plus what the home route must download before its first paint.
-import { execSync, spawn, type ChildProcess } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
 import { chromiumPath } from '../e2e/chromium'
 import { initialAssets } from './bundle-size'
+import { spawnSimulator } from '../scripts/spawnSimulator'
 
 const dist = path.resolve('dist')
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
@@ -53,28 +54,6 @@ function gzipKB(files: Iterable<string>): string {
   return (total / 1024).toFixed(1)
 }
 
-async function startSimulator(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error(`simulator did not start:\n${out}`)), 30_000)
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const firstLine = out.split('\n')[0]
-      const m = out.includes('\n') ? firstLine.match(/https?:\/\/[^\s]+:\d+/) : null
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[0])
-      }
-    })
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()))
-    child.on('exit', (code) => reject(new Error(`simulator exited with ${code}:\n${out}`)))
-  })
-  return { url, child }
-}
 
 function chromeFlags(): string[] {
   const flags = [
@@ -148,7 +127,7 @@ export default async function lighthouseBench(): Promise<void> {
   console.log(`home_initial_js_gzip ${gzipKB(new Set([...entry.js, ...home.js]))} KB`)
   console.log(`home_initial_css_gzip ${gzipKB(new Set([...entry.css, ...home.css]))} KB`)
 
-  const { url, child } = await startSimulator()
+  const { url, child } = await spawnSimulator()
   try {
     const runs: RunFigures[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await runOnce(url))

@@ -1,9 +1,10 @@
 // Load on the real-time channel: many app clients, each asking once a second
 // for the live state of ten chargers, against the simulator on loopback.
 // Prints the errors seen and the 99th percentile of the answer latency.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { performance } from 'node:perf_hooks'
 import WebSocket from 'ws'
+import { spawnSimulator } from '../scripts/spawnSimulator'
 
 const CLIENTS = Number(process.env.WS_LOAD_CLIENTS ?? 500)
 const SECONDS = Number(process.env.WS_LOAD_SECONDS ?? 30)
@@ -22,28 +23,6 @@ function openFileLimit(): number {
 }
 
 /** Starts the simulator in its own process, with room for the sockets, and returns its address. */
-async function startSimulator(): Promise<{ url: string; child: ChildProcess }> {
-  const fds = Math.max(4096, CLIENTS * 2 + 256)
-  const child = spawn('sh', ['-c', `ulimit -n ${fds} 2>/dev/null; exec "${process.execPath}" --import tsx server/main.ts`], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error(`simulator did not start:\n${out}`)), 30_000)
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const m = out.match(/http:\/\/[\d.]+:\d+/)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[0])
-      }
-    })
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()))
-    child.on('exit', (code) => reject(new Error(`simulator exited with ${code}:\n${out}`)))
-  })
-  return { url, child }
-}
 
 interface Client {
   socket: WebSocket
@@ -54,7 +33,7 @@ export default async function wsLoad(): Promise<void> {
   const limit = openFileLimit()
   if (limit < CLIENTS + 256) throw new Error(`open-file limit ${limit} is too low for ${CLIENTS} sockets; raise it with "ulimit -n ${CLIENTS * 2 + 256}"`)
 
-  const { url, child } = await startSimulator()
+  const { url, child } = await spawnSimulator({ maxOpenFiles: Math.max(4096, CLIENTS * 2 + 256) })
   const latencies: number[] = []
   let errors = 0
   let sent = 0

@@ -1,7 +1,7 @@
 // Each Playwright worker runs its own simulator on a free port, so tests can
 // reset it freely without stepping on each other.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { test as base, expect, type Page } from '@playwright/test'
+import { spawnSimulator } from '../scripts/spawnSimulator'
 
 interface WorkerFixtures {
   simulator: { url: string }
@@ -12,33 +12,10 @@ interface TestFixtures {
   pageErrors: string[]
 }
 
-async function startSimulator(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SIM_START_DELAY_MS: '1500', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error(`simulator did not start:\n${out}`)), 30_000)
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString()
-      const m = out.match(/https?:\/\/[\d.]+:\d+/)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[0])
-      }
-    }
-    child.stdout!.on('data', onData)
-    child.stderr!.on('data', (c: Buffer) => (out += c.toString()))
-    child.on('exit', (code) => reject(new Error(`simulator exited with ${code}:\n${out}`)))
-  })
-  return { url, child }
-}
-
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   simulator: [
     async ({}, use) => {
-      const { url, child } = await startSimulator({})
+      const { url, child } = await spawnSimulator({ env: { SIM_START_DELAY_MS: '1500' } })
       await use({ url })
       child.kill()
     },
