@@ -259,7 +259,7 @@ export class FakePlatform implements Platform {
   download(): DownloadTask {
     return {
       onProgress: () => {},
-      start: async () => ({ filePath: '/tmp/fake.apk' }),
+      start: async () => ({ filePath: 'downloads/fake.apk' }),
       abort: () => {},
     }
   }
