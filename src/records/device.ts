@@ -1,6 +1,6 @@
 // The charger as the REST API sends it: the device record with its connectors,
 // its station (with the station's prices) and its operator.
-import { mergeOverDefaults } from './merge'
+import { isPlainObject, mergeOverDefaults } from './merge'
 
 /** One price slot of a time-of-use template. */
 export interface TimeRateSlot {
@@ -136,10 +136,13 @@ export interface DeviceRecord {
   current_type: number
   /** Rated power in kW. */
   maximum_power: number
-  /** 0 = out of use. */
-  status: number
-  /** Nonzero = being commissioned. */
-  is_test: number
+  /**
+   * 0 = out of use. Absent when the server left it out, which also counts as
+   * out of use: the default must not vouch for a charger the server did not.
+   */
+  status?: number | null
+  /** Nonzero = being commissioned. Absent when the server left it out: not commissioning. */
+  is_test?: number | null
   /** 1 = connected to the server. */
   online_status: number | boolean
   power_station_id: number
@@ -171,9 +174,76 @@ export function createDeviceRecord(): DeviceRecord {
   }
 }
 
-/** A device record from the server laid over the defaults. */
+// Fields the server's answer alone decides. Filled from the defaults, a
+// charger whose record lacks them would read as in use and as under
+// commissioning; absent, they read as out of use and not commissioning.
+const UNDEFAULTED_FIELDS = ['status', 'is_test'] as const
+
+/**
+ * A device record from the server laid over the defaults, except for the
+ * fields only the server can vouch for, which stay absent when it sent none.
+ */
 export function toDeviceRecord(raw: unknown): DeviceRecord {
-  return mergeOverDefaults(createDeviceRecord(), raw)
+  const record = mergeOverDefaults(createDeviceRecord(), raw)
+  const sent = isPlainObject(raw) ? raw : {}
+  for (const field of UNDEFAULTED_FIELDS) {
+    if (sent[field] === undefined) delete record[field]
+  }
+  return record
+}
+
+/** Thrown for a device answer that is not a record at all. */
+export class MalformedDeviceRecordError extends Error {
+  constructor(readonly answer: unknown) {
+    super('malformed device record')
+    this.name = 'MalformedDeviceRecordError'
+  }
+}
+
+/**
+ * A device answer of the REST API as a record. An answer that is not one
+ * (null, a list, a text) is refused rather than read as the defaults, which
+ * would show a charger that does not exist as one in use.
+ */
+export function parseDeviceRecord(raw: unknown): DeviceRecord {
+  if (!isPlainObject(raw)) throw new MalformedDeviceRecordError(raw)
+  return toDeviceRecord(raw)
+}
+
+function isUnset(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/** Whether the charger is in use: its `status` is set and not 0. */
+export function isDeviceInUse(device: Pick<DeviceRecord, 'status'>): boolean {
+  return !isUnset(device.status) && Number(device.status) !== 0
+}
+
+/** Whether the charger is being commissioned: its `is_test` is set and not 0. */
+export function isDeviceUnderCommissioning(device: Pick<DeviceRecord, 'is_test'>): boolean {
+  return !isUnset(device.is_test) && Number(device.is_test) !== 0
+}
+
+/** The charge screen's own error codes for a charger it cannot offer. */
+export const CHARGER_ERROR = {
+  /** The charger's station is out of service. */
+  stationClosed: 4000001,
+  /** The charger itself is out of use. */
+  chargerUnavailable: 4000002,
+} as const
+
+/** Station `status` that means out of service. */
+const STATION_OUT_OF_SERVICE = 2
+
+/**
+ * The error code the charge screen shows for a loaded charger, or 0 when it
+ * can be offered. A closed station outranks the charger's own state.
+ */
+export function chargerErrorCode(device: Pick<DeviceRecord, 'status' | 'powerStation'>): number {
+  const station = device.powerStation
+  if (isPlainObject(station) && Number(station.status) === STATION_OUT_OF_SERVICE) return CHARGER_ERROR.stationClosed
+  if (!isDeviceInUse(device)) return CHARGER_ERROR.chargerUnavailable
+  return 0
 }
 
 /** The name every screen shows for a charger. */

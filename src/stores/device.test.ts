@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import * as api from '@/api/device'
-import { createDeviceRecord, createOrderRecord, type DeviceRecord } from '@/records'
+import {
+  chargerErrorCode,
+  createDeviceRecord,
+  createOrderRecord,
+  isDeviceUnderCommissioning,
+  MalformedDeviceRecordError,
+  type DeviceRecord,
+} from '@/records'
 import { useChargingStationStore } from './chargingStation'
 import { useDeviceStore } from './device'
 import { useOrderStore } from './order'
@@ -74,6 +81,29 @@ describe('device actions', () => {
     vi.mocked(api.getDeviceDetail).mockRejectedValue(envelope)
     await expect(store.getDetail('X')).rejects.toBe(envelope)
     expect(store.detail.device_name).toBe('Bay 1')
+  })
+
+  it('leaves status and is_test unset when the answer lacks them, so the charger is out of use', async () => {
+    vi.mocked(api.getDeviceDetail).mockResolvedValue({ device_sn: 'D1' } as DeviceRecord)
+    const store = useDeviceStore()
+    await store.getDetail('D1')
+    expect(chargerErrorCode(store.detail)).toBe(4000002)
+    expect(isDeviceUnderCommissioning(store.detail)).toBe(false)
+  })
+
+  it.each([
+    ['null', null],
+    ['a list', [{ device_sn: 'D2', status: 1 }]],
+    ['a text', 'D2'],
+  ])('fails on an answer that is %s and keeps the charger it had', async (_, answer) => {
+    const store = useDeviceStore()
+    store.setDetail(charger({ device_name: 'Bay 1' }))
+    vi.mocked(api.getDeviceDetail).mockResolvedValue(answer as never)
+    const failure = await store.getDetail('D2').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(MalformedDeviceRecordError)
+    // No server code: the charge screen keeps the view it had.
+    expect(failure).not.toHaveProperty('code')
+    expect(store.detail).toMatchObject({ device_sn: 'D1', device_name: 'Bay 1' })
   })
 
   it('merges a GetClientListInfo answer into the charger and the station', async () => {

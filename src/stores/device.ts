@@ -8,6 +8,7 @@ import {
   GUN_TYPE,
   lookupGunType,
   mergeDeviceLive,
+  parseDeviceRecord,
   toDeviceRecord,
   type ConnectorRecord,
   type DeviceRecord,
@@ -61,9 +62,10 @@ export const useDeviceStore = defineStore('device', {
       mergeDeviceLive(this.detail, list)
     },
 
+    /** Loads a charger; an answer that is not a record fails and leaves `detail` as it was. */
     async getDetail(deviceSn: string) {
       const record = await deviceApi.getDeviceDetail({ device_sn: deviceSn })
-      this.setDetail(record)
+      this.detail = parseDeviceRecord(record)
       return record
     },
 
