@@ -224,6 +224,11 @@ describe('repetition', () => {
     ['an empty serial', (u: IotUse) => u.getDeviceStatus(''), '请输入设备编号'],
     ['an empty list', (u: IotUse) => u.getDeviceStatus([]), '设备编号格式有误'],
     ['connector 0', (u: IotUse) => u.getGunStatus('AB12', 0), '请传入设备编号和枪编号'],
+    ['connector "0"', (u: IotUse) => u.getGunStatus('AB12', '0'), '请传入设备编号和枪编号'],
+    ['connector ""', (u: IotUse) => u.getGunStatus('AB12', ''), '请传入设备编号和枪编号'],
+    ['connector "x"', (u: IotUse) => u.getGunStatus('AB12', 'x'), '请传入设备编号和枪编号'],
+    ['connector -1', (u: IotUse) => u.getGunStatus('AB12', -1), '请传入设备编号和枪编号'],
+    ['connector 1.5', (u: IotUse) => u.getGunStatus('AB12', 1.5), '请传入设备编号和枪编号'],
     ['no serial for a connector', (u: IotUse) => u.getGunStatus('', 1), '请传入设备编号和枪编号'],
   ])('starts nothing for %s and warns', async (_, call, warning) => {
     ws.readyState = RealtimeChannel.OPEN
@@ -302,6 +307,21 @@ describe('end of session and clean-up', () => {
     expect(useOrderStore().detail.charge_status).toBe(4)
     await vi.advanceTimersByTimeAsync(5000)
     expect(restCalls('GetClientGunInfo')).toHaveLength(1)
+  })
+
+  it('does not follow the connector of an order that is already finished', async () => {
+    ws.readyState = RealtimeChannel.OPEN
+    const order = useOrderStore()
+    order.setDetail({ order_sn: '812', charge_status: 4 })
+    const iot = use()
+    iot.getGunStatus('AB12', 1)
+    // A reload that still says "charging" leaves the order finished; following it again starts nothing.
+    order.setDetail({ order_sn: '812', charge_status: 3 })
+    iot.getGunStatus('AB12', '2')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(ws.sentOf('GetClientGunInfo').map((f) => f.data)).toEqual([{ sn: 'AB12', connectorId: '1' }])
+    expect(vi.getTimerCount()).toBe(0)
+    expect(fake.requests).toHaveLength(0)
   })
 
   it('stops both queries and the listening when its component unmounts', async () => {

@@ -52,6 +52,15 @@ interface PushedMessage {
   data?: unknown
 }
 
+/** A connector number as a whole number from 1, or undefined for anything else ("0", "", "x", 1.5). */
+function connectorNumber(value: unknown): number | undefined {
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) n = Number(value)
+  else return undefined
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined
+}
+
 function log(level: 'warn' | 'error', ...args: unknown[]): void {
   console[level]('[hooks/iot]', ...args)
 }
@@ -123,27 +132,40 @@ export function useIot(channel?: RealtimeChannelLike): IotUse {
     deviceTimer = repeatEvery(query, repeat, interval)
   }
 
+  function isFinishedOrderOf(sn: string, connector: number): boolean {
+    const order = orderStore.detail
+    return (
+      Number(order.charge_status) === CHARGE_STATUS.finished &&
+      order.device_sn === sn &&
+      Number(order.gun_num) === connector
+    )
+  }
+
   function getGunStatus(
     sn: string | null | undefined,
     connectorId: number | string | null | undefined,
     repeat = true,
     interval = DEFAULT_INTERVAL,
   ): void {
-    if (!sn || !connectorId) {
+    const connector = connectorNumber(connectorId)
+    if (!sn || connector === undefined) {
       log('warn', WARN_NO_CONNECTOR)
       return
     }
     if (disposed) return
     stopGunStatus()
+    // A screen may ask on a reload that answers an older state; the store
+    // keeps the order finished, and there is no session left to follow.
+    if (isFinishedOrderOf(sn, connector)) return
     const query = () => {
       const ws = channelOpen()
       if (ws) {
         // The channel's server reads the connector number as text; the REST
         // side and every answer carry it as a number.
-        ws.send(CMD_CLIENT_GUN_INFO, { sn, connectorId: String(connectorId) })
+        ws.send(CMD_CLIENT_GUN_INFO, { sn, connectorId: String(connector) })
         return
       }
-      deviceStore.getClientGunInfo(sn, Number(connectorId)).then(
+      deviceStore.getClientGunInfo(sn, connector).then(
         () => {
           isConnecting.value = false
         },
