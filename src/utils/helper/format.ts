@@ -20,11 +20,17 @@ export type UtcOffsetTriple = readonly string[]
 
 export const DEFAULT_TIME_PATTERN = 'YYYY-MM-DD HH:mm:ss'
 
+/** A part of an offset as a number; an empty or missing part is 0 (["+", "08", ""] is UTC+8). */
+function offsetPart(part: string | undefined): number {
+  const text = (part ?? '').trim()
+  return text === '' ? 0 : Number.parseInt(text, 10)
+}
+
 /** Minutes east of UTC; an offset that cannot be read counts as none. */
 export function offsetMinutes(offset: UtcOffsetTriple | null | undefined): number {
   if (!Array.isArray(offset)) return 0
   const [sign, hours, minutes] = offset
-  const total = 60 * Number.parseInt(hours ?? '0', 10) + Number.parseInt(minutes ?? '0', 10)
+  const total = 60 * offsetPart(hours) + offsetPart(minutes)
   if (!Number.isFinite(total)) return 0
   return sign === '+' ? total : -total
 }

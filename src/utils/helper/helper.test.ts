@@ -31,6 +31,9 @@ describe('formatTimestamp', () => {
     [['-', '05', '30'], '2024-03-01 18:00:00'],
     [['+', '00', '15'], '2024-03-01 23:45:00'],
     [['+', '05', '45'], '2024-03-02 05:15:00'],
+    [['+', '08', ''], '2024-03-02 07:30:00'],
+    [['+', '08'], '2024-03-02 07:30:00'],
+    [['-', '', '30'], '2024-03-01 23:00:00'],
   ])('at offset %j', (offset, text) => {
     expect(formatTimestamp(t, offset)).toBe(text)
   })
@@ -40,6 +43,7 @@ describe('formatTimestamp', () => {
     ['a zero offset', ['+', '00', '00']],
     ['a minus zero offset', ['-', '00', '00']],
     ['an empty offset list', []],
+    ['an unreadable offset', ['+', 'xx', '00']],
   ])('%s shows device time', (_, offset) => {
     expect(formatTimestamp(t, offset)).toBe(dayjs.unix(t).format('YYYY-MM-DD HH:mm:ss'))
   })
