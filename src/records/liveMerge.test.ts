@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { GUN_STATUSES } from './codes'
 import { createDeviceRecord, type DeviceRecord } from './device'
 import { mergeDeviceLive, mergeOrderLive, mergeStationLive as mergeInto } from './liveMerge'
 import { createChargeData, createOrderRecord, type ChargeData, type OrderRecord } from './order'
@@ -136,6 +137,14 @@ describe('mergeOrderLive', () => {
     mergeOrderLive(o, data, record)
     expect(o.charge_status).toBe(to)
     if (!readingsTaken) expect(data).toEqual(seeded())
+  })
+
+  it.each(GUN_STATUSES)('a finished order stays finished on "%s" with readings', (status) => {
+    for (const record of [live(status, readings({ current: 12, powerUsed: 300 })), live(status, readings({}))]) {
+      const o = order({ charge_status: 4 })
+      mergeOrderLive(o, seeded(), record)
+      expect(o.charge_status).toBe(4)
+    }
   })
 
   it.each([
