@@ -112,10 +112,45 @@ test.describe('scenes other than one code', () => {
     await page.waitForTimeout(300)
     await expect(page.getByText('Press again to exit the application')).toHaveCount(0)
 
+    // The tap comes while the camera is still starting, as a quick driver's would.
     await scanCard(page).click()
+    const sheet = page.getByRole('dialog', { name: 'Enter charger code' })
     await page.getByRole('button', { name: 'Enter charger code' }).click()
-    await page.getByRole('textbox', { name: 'Enter charger code' }).fill(' VLT-TOU-0001#1 ')
+    await expect(sheet).toBeVisible()
+    // Over the scanner, the back key closes the sheet alone.
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+    await expect(page.getByTestId('scanner-viewfinder')).toBeVisible()
+    await page.getByRole('button', { name: 'Enter charger code' }).click()
+    await expect(sheet).toBeVisible()
+    await sheet.getByRole('textbox', { name: 'Enter charger code' }).fill(' VLT-TOU-0001#1 ')
     await page.getByRole('button', { name: 'Confirm' }).click()
+    await expect(page).toHaveURL(/\/charge\?sn=VLT-TOU-0001&port=1$/)
+  })
+
+  test('a camera that is slow to start leaves the typed-code sheet open', async ({ playwright, baseURL }) => {
+    const page = await phoneWithCamera(playwright, baseURL!, writeQrVideo([]))
+    // The camera answers when the test releases it, so the tap surely lands while it starts.
+    await page.addInitScript(() => {
+      const media = navigator.mediaDevices
+      const getUserMedia = media.getUserMedia.bind(media)
+      media.getUserMedia = (constraints) =>
+        new Promise((resolve, reject) => {
+          ;(window as unknown as { releaseCamera: () => void }).releaseCamera = () =>
+            void getUserMedia(constraints).then(resolve, reject)
+        })
+    })
+    await openApp(page, '/')
+    await scanCard(page).click()
+    const sheet = page.getByRole('dialog', { name: 'Enter charger code' })
+    await page.getByRole('button', { name: 'Enter charger code' }).click()
+    await expect(sheet).toBeVisible()
+
+    await page.evaluate(() => (window as unknown as { releaseCamera: () => void }).releaseCamera())
+    await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2)).toBe(true)
+    await expect(sheet).toBeVisible()
+    await sheet.getByRole('textbox', { name: 'Enter charger code' }).fill('VLT-TOU-0001#1')
+    await sheet.getByRole('button', { name: 'Confirm' }).click()
     await expect(page).toHaveURL(/\/charge\?sn=VLT-TOU-0001&port=1$/)
   })
 })

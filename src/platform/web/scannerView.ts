@@ -279,7 +279,9 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
   let zoom = 1
   let nativeZoom: { min: number; max: number } | undefined
   let torchOn = false
-  let cameraFailed = false
+  // Kept apart from the view's state: the camera settles on its own time,
+  // possibly while the typed-code sheet is open over it.
+  let camera: 'starting' | 'ready' | 'failed' | 'denied' = 'starting'
   let closed = false
   let settle: (outcome: ScanOutcome) => void = () => {}
   const outcome = new Promise<ScanOutcome>((resolve) => (settle = resolve))
@@ -295,6 +297,7 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
     closed = true
     if (timer) clearTimeout(timer)
     stream?.getTracks().forEach((t) => t.stop())
+    releaseSheet?.()
     releaseOverlay()
     document.removeEventListener('keydown', onKey)
     root.remove()
@@ -305,9 +308,17 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
     settle(result)
   }
 
-  const cancel = () => finish(cameraFailed ? { kind: 'failed', reason: 'CAMERA_OPEN_FAILED' } : { kind: 'cancel' })
+  const cancel = () =>
+    finish(
+      camera === 'failed'
+        ? { kind: 'failed', reason: 'CAMERA_OPEN_FAILED' }
+        : camera === 'denied'
+          ? { kind: 'denied' }
+          : { kind: 'cancel' },
+    )
   // The system back key closes the scanner as it would a native one, and only the scanner.
   const releaseOverlay = openOverlay(() => cancel())
+  let releaseSheet: (() => void) | undefined
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape') return
     if (root.dataset.state === 'typing') closeTyping()
@@ -317,6 +328,7 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
 
   function scheduleDecode(): void {
     if (closed) return
+    if (timer) clearTimeout(timer)
     timer = setTimeout(decodeFrame, TICK_MS)
   }
 
@@ -383,6 +395,8 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
   function openTyping(): void {
     if (timer) clearTimeout(timer)
     setState('typing')
+    // Over the scanner, the back key closes the sheet alone.
+    releaseSheet ??= openOverlay(closeTyping)
     input.value = ''
     sheetOk.disabled = true
     // Focus after the sheet is drawn so the phone keyboard rises with it.
@@ -390,9 +404,27 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
   }
 
   function closeTyping(): void {
+    releaseSheet?.()
+    releaseSheet = undefined
     input.blur()
-    if (cameraFailed) setState('failed')
-    else resumeScanning()
+    showCamera()
+  }
+
+  /** Shows the camera layer as far as the camera has come. */
+  function showCamera(): void {
+    if (camera === 'ready') resumeScanning()
+    else if (camera === 'denied') finish({ kind: 'denied' })
+    else setState(camera)
+  }
+
+  /**
+   * The camera has settled. A driver who tapped "type the code" meanwhile is
+   * typing: the sheet stays, and the camera shows once it closes.
+   */
+  function cameraSettled(state: 'ready' | 'failed' | 'denied'): void {
+    if (closed) return
+    camera = state
+    if (root.dataset.state === 'starting') showCamera()
   }
 
   async function applyZoom(next: number): Promise<void> {
@@ -422,11 +454,7 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
   }
 
   async function start(): Promise<void> {
-    if (!navigator.mediaDevices?.getUserMedia) {
-      cameraFailed = true
-      setState('failed')
-      return
-    }
+    if (!navigator.mediaDevices?.getUserMedia) return cameraSettled('failed')
     if (config.explainPermission && permission === 'prompt') root.dataset.asking = 'true'
     try {
       stream = await navigator.mediaDevices.getUserMedia({
@@ -435,10 +463,7 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
       })
     } catch (err) {
       root.dataset.asking = 'false'
-      if (classify(err) === 'denied') return finish({ kind: 'denied' })
-      cameraFailed = true
-      setState('failed')
-      return
+      return cameraSettled(classify(err))
     }
     root.dataset.asking = 'false'
     if (closed) {
@@ -463,8 +488,7 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
     } catch {
       // Autoplay of a muted inline video is allowed; a refusal here still leaves frames to read.
     }
-    setState('scanning')
-    scheduleDecode()
+    cameraSettled('ready')
   }
 
   cancelButton.addEventListener('click', cancel)
