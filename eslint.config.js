@@ -19,6 +19,13 @@ export default tseslint.config(
     },
   },
   {
+    // The HTTP client and its endpoints sit below the stores: start-up hands the client what it needs of the session.
+    files: ['src/api/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/stores', '@/stores/*', '**/stores', '**/stores/*'], message: 'api/ must not reach into stores/; shared records live in records/.' }] }],
+    },
+  },
+  {
     // Tests draw small stand-in components inline.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off', 'vue/order-in-components': 'off' },

@@ -14,6 +14,7 @@ import { createAppPinia } from '@/stores/plugins/resetFields'
 import { RealtimeChannel } from '@/realtime/RealtimeChannel'
 import { ZEL_WEB_SOCKET_KEY, setRealtimeChannel } from '@/realtime'
 import { configureHttp } from '@/api/http'
+import { sessionHooks } from '@/stores/user'
 import { relayPlusMessages } from '@/config/plusMessageRelay'
 import { applyRuntimeConfig } from '@/config/runtime'
 import { needsPrivacyPrompt, passPrivacyGate } from '@/config/privacy'
@@ -82,8 +83,8 @@ async function start(): Promise<void> {
   channel.connect()
   app.provide(ZEL_WEB_SOCKET_KEY, channel)
   setRealtimeChannel(channel)
-  // 8. HTTP client.
-  configureHttp()
+  // 8. HTTP client, with the session it sends tokens for and ends on a 401.
+  configureHttp(sessionHooks())
   // 9. Messages posted by hosted pages become the global "postMessage" event.
   relayPlusMessages(platform())
   // 10. Global styles are imported above. 11. The router, then mount.

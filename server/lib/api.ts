@@ -119,9 +119,9 @@ function validationName(err: FastifyError): { key: MessageKey; name: string } {
 }
 
 /**
- * Every refusal travels as an envelope over HTTP 200, because the app reads
- * envelopes only from answers with a success status. Nothing of an internal
- * error reaches the caller but a generic message.
+ * Every refusal of the API travels as an envelope over HTTP 200 (the app would
+ * also read an envelope on an error status, but this server keeps to one form).
+ * Nothing of an internal error reaches the caller but a generic message.
  */
 export function errorAnswer(err: FastifyError | ApiError | Error, req: FastifyRequest): { status: number; body: unknown; internal: boolean } {
   const lang = langOf(req)

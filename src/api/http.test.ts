@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp, http, iotCommandUrl, isEnvelope, serializeParams } from './http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { TransportError, type RequestResult } from '@/platform'
 import { setLocale } from '@/locale'
-import { tokenStorageKey } from '@/config/settings'
-import { useUserStore } from '@/stores/user'
 
 const BASE = 'https://api.example.com/api'
 
@@ -14,11 +11,21 @@ function answer(data: unknown, statusCode = 200, json = true): RequestResult {
 }
 
 let fake: FakePlatform
+/** The session's token as the client's hook hands it out. */
+let token: string
+/** The tokens that 401 answers were reported with. */
+let unauthorized: string[]
 
 beforeEach(() => {
   fake = installFakePlatform()
-  setActivePinia(createPinia())
-  configureHttp({ baseUrl: BASE, iotWebSocketUrl: 'wss://iot.example.com/server' })
+  token = ''
+  unauthorized = []
+  configureHttp({
+    baseUrl: BASE,
+    iotWebSocketUrl: 'wss://iot.example.com/server',
+    getToken: () => token,
+    onUnauthorized: (sentWith) => unauthorized.push(sentWith),
+  })
 })
 
 afterEach(() => {
@@ -56,30 +63,26 @@ describe('response envelope', () => {
     fake.toasts.forEach((t) => expect(t.icon).toBe('none'))
   })
 
-  it('401 signs out (memory and storage), keeps the profile, shows nothing and fails with the body', async () => {
-    const user = useUserStore()
-    user.setToken('tok-1')
-    user.userInfo.account = 'driver@example.com'
+  it('a 401 reports the token its request went out with, shows nothing and fails with the body', async () => {
     const body = { code: 401, data: null, msg: 'Please sign in' }
-    fake.onRequest = () => answer(body)
+    let answerFirst: (() => void) | undefined
+    fake.onRequest = (req) =>
+      req.url.endsWith('/first')
+        ? new Promise((resolve) => (answerFirst = () => resolve(answer(body))))
+        : answer(body)
 
-    const result = await outcome(http.get('/user/info'))
+    token = 'tok-1'
+    const first = outcome(http.get('/first'))
+    // The session moves on while the first answer is under way.
+    token = ''
+    const guest = await outcome(http.get('/guest'))
+    token = 'tok-2'
+    answerFirst?.()
 
-    expect(result).toEqual({ ok: false, value: body })
-    expect(user.token).toBe('')
-    expect(user.isLogin).toBe(false)
-    expect(fake.storage.has(tokenStorageKey)).toBe(false)
-    expect(user.userInfo.account).toBe('driver@example.com')
+    expect(await first).toEqual({ ok: false, value: body })
+    expect(guest).toEqual({ ok: false, value: body })
+    expect(unauthorized).toEqual(['', 'tok-1'])
     expect(fake.toasts).toEqual([])
-  })
-
-  it('overlapping 401 answers each sign out without harm', async () => {
-    const user = useUserStore()
-    user.setToken('tok-1')
-    fake.onRequest = () => answer({ code: 401, data: null, msg: 'x' })
-    const results = await Promise.allSettled([http.get('/a'), http.get('/b'), http.post('/c')])
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
-    expect(user.isLogin).toBe(false)
   })
 
   it('isEnvelope tells server failures from transport errors', () => {
@@ -93,8 +96,7 @@ describe('response envelope', () => {
 
 describe('transport failures', () => {
   it('passes the time-out to the platform and the transport error through unchanged', async () => {
-    const user = useUserStore()
-    user.setToken('tok-1')
+    token = 'tok-1'
     const error = new TransportError('timed out', 'timeout')
     fake.onRequest = () => {
       throw error
@@ -103,27 +105,41 @@ describe('transport failures', () => {
     expect(fake.requests[0].timeout).toBe(30000)
     expect(result.value).toBe(error)
     expect(fake.toasts).toEqual([])
-    expect(user.isLogin).toBe(true)
+    expect(unauthorized).toEqual([])
   })
 
   it.each([
-    ['a 500 status, even with an envelope body', answer({ code: 500, msg: 'x' }, 500), 'status'],
     ['a 404 status with an HTML page', answer('<html>Not found</html>', 404, false), 'status'],
+    ['a 502 status with a JSON body that is not an envelope', answer({ error: 'Bad Gateway' }, 502), 'status'],
+    ['a 500 status whose envelope claims code 200', answer({ code: 200, data: { a: 1 } }, 500), 'status'],
+    ['a 503 status whose envelope claims success', answer({ success: true, data: { a: 1 } }, 503), 'status'],
     ['a 302 status', answer('', 302, false), 'status'],
     ['a body that is not JSON', answer('<html>proxy error</html>', 200, false), 'format'],
     ['a JSON body that is not an envelope', answer([1, 2, 3]), 'format'],
     ['a JSON null body', answer(null), 'format'],
     ['a JSON text body', answer('ok'), 'format'],
   ])('%s fails as a transport error without a toast', async (_name, reply, kind) => {
-    const user = useUserStore()
-    user.setToken('tok-1')
+    token = 'tok-1'
     fake.onRequest = () => reply
     const result = await outcome(http.post('/x', { a: 1 }))
     expect(result.ok).toBe(false)
     expect(result.value).toBeInstanceOf(TransportError)
     expect((result.value as TransportError).kind).toBe(kind)
     expect(fake.toasts).toEqual([])
-    expect(user.isLogin).toBe(true)
+    expect(unauthorized).toEqual([])
+  })
+
+  it.each([
+    ['HTTP 401 with code 401', answer({ code: 401, data: null, msg: 'Session ended' }, 401), [], ['tok-1']],
+    ['HTTP 500 with code 500 and a text msg', answer({ code: 500, data: null, msg: 'Station closed' }, 500), ['Station closed'], []],
+    ['HTTP 400 with success false', answer({ success: false, data: null, msg: 'bad' }, 400), [], []],
+  ])('%s is read as the envelope it carries', async (_name, reply, toasts, signedOut) => {
+    token = 'tok-1'
+    fake.onRequest = () => reply
+    const result = await outcome(http.post('/x'))
+    expect(result).toEqual({ ok: false, value: reply.data })
+    expect(fake.toasts.map((t) => t.message)).toEqual(toasts)
+    expect(unauthorized).toEqual(signedOut)
   })
 })
 
@@ -142,11 +158,10 @@ describe('request preparation', () => {
   })
 
   it('reads token and locale at send time', async () => {
-    const user = useUserStore()
-    user.setToken('abc')
+    token = 'abc'
     setLocale('zh-Hant')
     await http.post('/a')
-    user.logout()
+    token = ''
     setLocale('zh-Hans')
     await http.post('/b')
 
@@ -187,11 +202,13 @@ describe('request preparation', () => {
     expect(fake.requests[1].url).toBe(`${BASE}/order/getList?pageNo=1&pageSize=20&keyword=&ids=3&ids=4&q=a+b%26c`)
   })
 
-  it('uses the defaults of the app settings when configured without overrides', async () => {
+  it('uses the defaults of the app settings, and calls as a guest, when configured without overrides', async () => {
     configureHttp()
-    await http.get('/x')
+    fake.onRequest = () => answer({ code: 401, data: null, msg: 'x' })
+    await expect(http.get('/x')).rejects.toMatchObject({ code: 401 })
     expect(fake.requests[0].url).toMatch(/^https?:\/\/[^/]+\/api\/x$/)
     expect(fake.requests[0].timeout).toBe(30000)
+    expect(fake.requests[0].headers.Authorization).toBeUndefined()
   })
 })
 

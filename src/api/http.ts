@@ -1,12 +1,11 @@
 // The one HTTP client of the app. Every store reaches the REST API, the IoT
 // command endpoint and the app-version service through `http`; callers get the
 // envelope's payload, or a rejection carrying the whole envelope (the server
-// said no) or a TransportError (no usable answer).
-import { getActivePinia } from 'pinia'
+// said no) or a TransportError (no usable answer). The client knows nothing of
+// the session beyond the two hooks start-up gives it.
 import { platform, TransportError, type RequestOptions } from '@/platform'
 import { appSettings, CHANNEL_CODE, REQUEST_TIMEOUT } from '@/config/settings'
 import { getLocale } from '@/locale'
-import { useUserStore } from '@/stores/user'
 
 export interface CallOptions {
   /** Query parameters of a GET call; members whose value is undefined or null are left out. */
@@ -39,7 +38,18 @@ export function isEnvelope(e: unknown): e is ResponseEnvelope {
   return 'success' in e || 'code' in e
 }
 
-export interface HttpConfig {
+/** What the client asks of the driver's session. */
+export interface SessionHooks {
+  /** The bearer token for a request about to go out; empty for a guest. */
+  getToken: () => string
+  /**
+   * The server answered code 401 to a request sent with `sentWith` (empty for
+   * a guest call). The session decides whether that still concerns it.
+   */
+  onUnauthorized: (sentWith: string) => void
+}
+
+export interface HttpConfig extends SessionHooks {
   baseUrl: string
   /** The IoT server's WebSocket URL; the pseudo-URL "iot" is derived from it. */
   iotWebSocketUrl: string
@@ -56,6 +66,9 @@ function defaultConfig(): HttpConfig {
       'content-type': 'application/json;charset=UTF-8',
       Channel: CHANNEL_CODE,
     },
+    // Until start-up hands over the session, every call goes out as a guest's.
+    getToken: () => '',
+    onUnauthorized: () => undefined,
   }
 }
 
@@ -136,17 +149,19 @@ function withQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
-function userStore() {
-  // Outside a running app (no state container yet) nobody is signed in.
-  return getActivePinia() ? useUserStore() : undefined
-}
-
-function requestHeaders(cfg: HttpConfig): Record<string, string> {
+function requestHeaders(cfg: HttpConfig, token: string): Record<string, string> {
   const headers: Record<string, string> = { ...cfg.headers }
-  const token = userStore()?.token
   if (token) headers.Authorization = `Bearer ${token}`
   headers.Language = getLocale()
   return headers
+}
+
+function isSuccessStatus(statusCode: number): boolean {
+  return statusCode >= 200 && statusCode < 300
+}
+
+function claimsSuccess(envelope: ResponseEnvelope): boolean {
+  return 'success' in envelope ? envelope.success === true : Number(envelope.code) === 200
 }
 
 function showErrorToast(message: string): void {
@@ -164,20 +179,26 @@ async function send<T>(
     resolveUrl(url, cfg),
     method === 'GET' ? serializeParams(options?.params) : '',
   )
+  // The answer is judged against the session this request went out with, not
+  // whichever one holds by the time it arrives.
+  const token = cfg.getToken()
   // No answer at all: the transport's error goes to the caller as it is.
   const answer = await platform().request({
     url: target,
     method,
-    headers: requestHeaders(cfg),
+    headers: requestHeaders(cfg, token),
     data: body ?? {},
     timeout: cfg.timeout,
   })
 
-  if (answer.statusCode < 200 || answer.statusCode >= 300) {
-    throw new TransportError(`HTTP ${answer.statusCode}`, 'status', answer.statusCode)
-  }
+  // A backend may put its envelope on an error status (HTTP 401 with code 401);
+  // that body is the server's word and is read as such. Any other answer with
+  // an error status, and one that claims success on it, did not come from the
+  // API as it should answer.
+  const statusOk = isSuccessStatus(answer.statusCode)
   const envelope = answer.data
-  if (!answer.json || !isEnvelope(envelope)) {
+  if (!answer.json || !isEnvelope(envelope) || (!statusOk && claimsSuccess(envelope))) {
+    if (!statusOk) throw new TransportError(`HTTP ${answer.statusCode}`, 'status', answer.statusCode)
     throw new TransportError('answer is not a response envelope', 'format', answer.statusCode)
   }
 
@@ -189,7 +210,7 @@ async function send<T>(
   const code = Number(envelope.code)
   if (code === 200) return envelope.data as T
   if (code === 401) {
-    userStore()?.logout()
+    cfg.onUnauthorized(token)
     throw envelope
   }
   if (options?.custom?.toast !== false && typeof envelope.msg === 'string' && envelope.msg) {

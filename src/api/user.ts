@@ -1,7 +1,7 @@
 // Account endpoints: verification codes, sign-in, registration, passwords,
 // profile, complaints and account deletion.
 import { http, withToast, type CallOptions } from './http'
-import type { UserInfo } from '@/stores/user'
+import type { UserInfo } from '@/records'
 
 export type VerificationType = 'register' | 'forget'
 

@@ -1,6 +1,6 @@
 // Favourite stations of the signed-in driver.
 import { http, type CallOptions } from './http'
-import type { FavoriteRecord } from '@/stores/favorites'
+import type { FavoriteRecord } from '@/records'
 
 export interface FavoriteListQuery {
   search?: string

@@ -20,7 +20,7 @@ import { RealtimeChannel } from '@/realtime'
 import { useDeviceStore } from '@/stores/device'
 import { useChargingStationStore } from '@/stores/chargingStation'
 import { useOrderStore } from '@/stores/order'
-import { useUserStore } from '@/stores/user'
+import { sessionHooks, useUserStore } from '@/stores/user'
 import { useIot, type IotUse } from './iot'
 
 const SN = 'VLT-DC-0001'
@@ -127,6 +127,7 @@ beforeEach(async () => {
   configureHttp({
     baseUrl: `http://${HOST}:${serverPort}/api`,
     iotWebSocketUrl: `ws://${HOST}:${serverPort}/server`,
+    ...sessionHooks(),
   })
   // Short waits keep the test quick; the policy itself is covered by the unit tests.
   vi.spyOn(console, 'error').mockImplementation(() => {})

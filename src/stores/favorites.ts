@@ -5,24 +5,10 @@ import {
   toggleUserCollection,
   type FavoriteListQuery,
 } from '@/api/userCollection'
+import type { FavoriteRecord } from '@/records'
+import { useUserStore } from './user'
 
-export interface FavoriteStation {
-  name: string
-  address: string
-  latitude: number | string
-  longitude: number | string
-  image: string
-  [key: string]: unknown
-}
-
-export interface FavoriteRecord {
-  id: number
-  power_station_id: number
-  powerStation: FavoriteStation
-  /** The station's chargers with their connectors, as device records. */
-  device: Array<Record<string, unknown>>
-  [key: string]: unknown
-}
+export type { FavoriteRecord, FavoriteStation } from '@/records'
 
 /**
  * The server answers a yes/no; read it strictly so that an answer like
@@ -43,10 +29,10 @@ export const useFavoritesStore = defineStore('favorites', {
   }),
   actions: {
     getFavoriteList(query: FavoriteListQuery) {
-      return getUserCollectionList(query)
+      return useUserStore().forSession(() => getUserCollectionList(query))
     },
     async getFavoriteStatus(powerStationId: number): Promise<boolean> {
-      return toFavoriteStatus(await getUserCollectionStatus(powerStationId))
+      return toFavoriteStatus(await useUserStore().forSession(() => getUserCollectionStatus(powerStationId)))
     },
     async toggleFavorite(powerStationId: number): Promise<boolean> {
       return toFavoriteStatus(await toggleUserCollection(powerStationId))

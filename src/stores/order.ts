@@ -11,6 +11,7 @@ import {
   type OngoingOrder,
   type OrderRecord,
 } from '@/records'
+import { useUserStore } from './user'
 
 export const useOrderStore = defineStore('order', {
   state: () => ({
@@ -59,7 +60,9 @@ export const useOrderStore = defineStore('order', {
     },
 
     async getChargingStatus(deviceSn?: string): Promise<OngoingOrder[]> {
-      const answer = await orderApi.getChargingStatus({ device_sn: deviceSn || undefined })
+      const answer = await useUserStore().forSession(() =>
+        orderApi.getChargingStatus({ device_sn: deviceSn || undefined }),
+      )
       const list = Array.isArray(answer) ? answer : []
       this.setChargingStatus(list)
       return list
@@ -74,11 +77,11 @@ export const useOrderStore = defineStore('order', {
     },
 
     getList(query: OrderListQuery) {
-      return orderApi.getOrderList(query)
+      return useUserStore().forSession(() => orderApi.getOrderList(query))
     },
 
     async getDetail(orderSn: string) {
-      const record = await orderApi.getOrderDetail({ order_sn: orderSn })
+      const record = await useUserStore().forSession(() => orderApi.getOrderDetail({ order_sn: orderSn }))
       if (record) this.setDetail(record)
       return record
     },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { defaultUserInfo, useUserStore } from './user'
+import { defaultUserInfo, sessionHooks, useUserStore } from './user'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { RequestOptions } from '@/platform'
@@ -21,7 +21,7 @@ function serve(routes: Record<string, { code?: number; data?: unknown; msg?: str
 beforeEach(() => {
   fake = installFakePlatform()
   setActivePinia(createPinia())
-  configureHttp({ baseUrl: 'https://api.example.com/api' })
+  configureHttp({ baseUrl: 'https://api.example.com/api', ...sessionHooks() })
 })
 
 describe('session token', () => {

@@ -1,9 +1,16 @@
 // The driver's session: the bearer token (kept across restarts) and the
-// profile. The HTTP client reads `token` for every request and calls `logout`
-// when the server answers 401.
+// profile. Start-up hands the HTTP client `sessionHooks`, through which it
+// reads `token` for every request and ends the session on a 401.
+//
+// An answer belongs to the session whose token its request carried. Once the
+// token has changed (signed out, or signed in as someone else) the answer of a
+// per-driver load is dropped and a 401 no longer signs anybody out, so one
+// driver's data never lands in another's session or in a signed-out app.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { tokenStorageKey } from '@/config/settings'
+import { defaultUserInfo } from '@/records'
+import type { SessionHooks } from '@/api/http'
 import * as api from '@/api/user'
 import type {
   CheckCodeArgs,
@@ -16,65 +23,13 @@ import type {
   SendMailArgs,
 } from '@/api/user'
 
-export interface UserTeam {
-  id?: number | string | null
-  [key: string]: unknown
-}
+export { defaultUserInfo, type UserInfo, type UserTeam } from '@/records'
 
-export interface UserInfo {
-  id: number
-  type: number
-  nickname: string
-  source: number
-  openid: string | null
-  account: string
-  octopus_card: string | null
-  country_code: string | null
-  phone: string
-  avatar: string
-  balance: string | null
-  status: number
-  team: UserTeam | null
-  last_member_time: number
-  create_time: number
-  update_time: number | null
-  delete_time: number
-  operator_id: number
-  channel: string
-  uuid: string
-  tid: number
-  multipleWallets: boolean
-  car_no: string
-  userWallet: unknown[]
-}
-
-/** A fresh profile record as it stands before anything is loaded. */
-export function defaultUserInfo(): UserInfo {
-  return {
-    id: 0,
-    type: 0,
-    nickname: '',
-    source: 0,
-    openid: null,
-    account: '',
-    octopus_card: null,
-    country_code: null,
-    phone: '',
-    avatar: '',
-    balance: null,
-    status: 1,
-    team: null,
-    last_member_time: 0,
-    create_time: 0,
-    update_time: null,
-    delete_time: 0,
-    operator_id: 0,
-    channel: '',
-    uuid: '',
-    tid: 0,
-    multipleWallets: false,
-    car_no: '',
-    userWallet: [],
+/** The failure of a per-driver load whose answer came back to another session than the one that asked. */
+export class SessionChangedError extends Error {
+  constructor() {
+    super('the session changed while the answer was under way')
+    this.name = 'SessionChangedError'
   }
 }
 
@@ -139,6 +94,28 @@ export const useUserStore = defineStore('user', {
       this.removeToken()
     },
 
+    /**
+     * A 401 answer to a request sent with `sentWith`: signs out only while
+     * that token is still the session's own, so a guest call or a call of an
+     * earlier session cannot end a newer one.
+     */
+    endSession(sentWith: string) {
+      if (sentWith !== '' && this.token === sentWith) this.logout()
+    },
+
+    /**
+     * Runs a load whose answer belongs to the signed-in driver. The token is
+     * taken as the request goes out; when it is no longer the session's token
+     * by the time the answer arrives, the answer is dropped and the load fails
+     * with `SessionChangedError`.
+     */
+    async forSession<T>(load: () => Promise<T>): Promise<T> {
+      const sentWith = this.token
+      const result = await load()
+      if (this.token !== sentWith) throw new SessionChangedError()
+      return result
+    },
+
     async register(payload: RegisterArgs) {
       const result = await api.register(payload)
       this.setToken(tokenOf(result))
@@ -146,7 +123,7 @@ export const useUserStore = defineStore('user', {
     },
 
     async getUserInfo() {
-      const result = await api.getUserInfo()
+      const result = await this.forSession(() => api.getUserInfo())
       // Fields the server leaves out keep their defaults, so screens never read undefined.
       const record = result && typeof result === 'object' ? result : {}
       this.userInfo = { ...defaultUserInfo(), ...record }
@@ -174,3 +151,11 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+/** What the HTTP client needs of the session; the store is looked up at each request. */
+export function sessionHooks(): SessionHooks {
+  return {
+    getToken: () => useUserStore().token,
+    onUnauthorized: (sentWith) => useUserStore().endSession(sentWith),
+  }
+}
