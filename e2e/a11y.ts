@@ -24,16 +24,18 @@ export async function expectAccessible(page: Page, options: AccessibleOptions = 
   })
 }
 
-/** Colours read mid-fade give false contrast failures: let finite animations end first. */
+/**
+ * Colours read mid-fade give false contrast failures: let finite animations
+ * end first (a paused one would never end, hence the time limit).
+ */
 async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+  await page.evaluate(() => {
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      .map((a) => a.finished.catch(() => undefined))
+    return Promise.race([Promise.all(ending), new Promise((resolve) => setTimeout(resolve, 2000))])
+  })
 }
 
 export async function expectNoAxeViolations(page: Page, options: AccessibleOptions = {}): Promise<void> {
