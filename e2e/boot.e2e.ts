@@ -1,5 +1,5 @@
 // First start of the app as a new user: the Android privacy prompt, then the app.
-import { test, expect, openApp, PRIVACY_STORAGE_KEY } from './fixtures'
+import { test, expect, expectAccessible, openApp, PRIVACY_STORAGE_KEY } from './fixtures'
 
 const prompt = '.privacy-prompt'
 
@@ -13,6 +13,7 @@ test('a new Android user agrees to the privacy prompt and reaches the app', asyn
   await expect(dialog.locator('a').nth(0)).toHaveAttribute('href', `${baseURL}/terms/user-agreement?lang=en`)
   await expect(dialog.locator('a').nth(1)).toHaveAttribute('href', `${baseURL}/terms/privacy-policy?lang=en`)
   await expect(dialog.locator('a').nth(0)).toHaveAttribute('target', '_blank')
+  await expectAccessible(page)
 
   await dialog.getByRole('button', { name: 'Agree and accept' }).click()
   await expect(dialog).toHaveCount(0)
@@ -43,6 +44,7 @@ test('on iOS there is no privacy prompt', async ({ page }) => {
   await expect(page.locator('#splash')).toHaveCount(0)
   await expect(page.locator(prompt)).toHaveCount(0)
   await expect(page.locator('#app')).not.toBeEmpty()
+  await expectAccessible(page)
 })
 
 test('the app starts without a server to talk to', async ({ page }) => {

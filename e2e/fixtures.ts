@@ -56,3 +56,5 @@ export async function openApp(page: Page, path = '/', opts: { platform?: 'ios' |
   const sep = path.includes('?') ? '&' : '?'
   await page.goto(opts.platform ? `${path}${sep}platform=${opts.platform}` : path)
 }
+
+export { expectAccessible } from './a11y'

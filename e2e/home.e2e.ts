@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp } from './fixtures'
 
 const TILES = ['View Chargers', 'Charging Packages', 'My Car', 'Profile']
 
@@ -24,6 +24,7 @@ test('launch lands on home with its logo, scan card, order shortcut and four til
   // Everything fits a phone screen without sideways scrolling.
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)
   expect(overflow).toBeLessThanOrEqual(0)
+  await expectAccessible(page)
 })
 
 test('a guest tapping "Order" lands on the sign-in route with redirectURL', async ({ page }) => {
@@ -61,6 +62,7 @@ test('a signed-in driver opens the charging packages and comes back home', async
   await expect(page).toHaveURL(/\/package$/)
   await expect(page.getByText('Charging package', { exact: true })).toBeVisible()
   await expect(page.getByText('No charging package')).toBeVisible()
+  await expectAccessible(page)
   await page.locator('.zel-back').click()
   await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
   expect(new URL(page.url()).pathname).toBe('/')

@@ -1,6 +1,6 @@
 // Navigation as a driver meets it: launch, sign-in redirects, the back key,
 // unknown pages and the iOS offline page.
-import { test, expect, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const topPage = (page: Page) => page.locator('.app-page:visible')
@@ -50,6 +50,7 @@ test('the back key closes an open popup before the page', async ({ page }) => {
   await page.getByTestId('home-scan').click()
   const popup = page.getByTestId('apply-permission')
   await expect(popup).toBeVisible()
+  await expectAccessible(page)
 
   await page.goBack()
   await expect(popup).toBeHidden()
@@ -74,6 +75,7 @@ test('on iOS without network, navigation ends on the no-network page, which leav
   await expect(page.getByText('Network connection disconnected')).toBeVisible()
   await expect(page.getByText('Please enable mobile data or use Wi-Fi to access')).toBeVisible()
   await expect(page.getByRole('button', { name: 'Setting' })).toBeVisible()
+  await expectAccessible(page)
 
   await context.setOffline(false)
   await expectTopRoute(page, 'home')
@@ -120,6 +122,7 @@ test('an unknown path counts 3, 2, 1 and lands on home', async ({ page }) => {
   await expect(page.getByText('The page you are looking for does not exist')).toBeVisible()
   const countDown = page.getByText(/Return to home page in \d seconds/)
   await expect(countDown).toHaveText('Return to home page in 3 seconds')
+  await expectAccessible(page)
   await expect(countDown).toHaveText('Return to home page in 2 seconds')
   await expect(countDown).toHaveText('Return to home page in 1 seconds')
   await expectTopRoute(page, 'home')
@@ -137,11 +140,13 @@ test('the hybrid error page asks its host to go back once loaded inside it', asy
         const frame = document.createElement('iframe')
         frame.src = '/hybrid/html/error.html'
         frame.name = 'hosted'
+        frame.title = 'Error page'
         document.body.appendChild(frame)
       }),
   )
   const frame = page.frameLocator('iframe[name="hosted"]')
   await expect(frame.getByText('Error', { exact: true })).toBeVisible()
+  await expectAccessible(page)
   await frame.getByRole('button', { name: 'Back' }).click()
   expect(await posted).toEqual({ navType: 'back' })
 })

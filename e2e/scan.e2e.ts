@@ -1,6 +1,6 @@
 import type { Browser, Page, PlaywrightWorkerArgs } from '@playwright/test'
 import { devices } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp } from './fixtures'
 import { chromiumPath } from './chromium'
 import { writeQrVideo } from './qr'
 import config from '../playwright.config'
@@ -43,6 +43,7 @@ test.describe('with the camera refused', () => {
         await scanCard(page).click()
         await expect(popup).toBeVisible()
         await expect(popup.getByText('Camera Permission Usage Instructions')).toBeVisible()
+        await expectAccessible(page)
         await popup.getByRole('button', { name: 'Cancel' }).click()
         await expect(popup).toBeHidden()
       }
@@ -87,6 +88,7 @@ test.describe('scenes other than one code', () => {
     await expect(page.getByText('Multiple QR codes scanned, please select one and click')).toBeVisible()
     const markers = page.locator('[data-code]')
     await expect(markers).toHaveCount(2)
+    await expectAccessible(page)
     await page.locator('[data-code="VLT-AC-0001#1"]').click()
     await expect(page).toHaveURL(/\/charge\?sn=VLT-AC-0001&port=1$/)
   })
@@ -97,6 +99,7 @@ test.describe('scenes other than one code', () => {
 
     await scanCard(page).click()
     await expect(page.getByTestId('scanner-viewfinder')).toBeVisible()
+    await expectAccessible(page)
     await page.getByRole('button', { name: 'Cancel' }).click()
     await expect(page.getByTestId('scanner-viewfinder')).toHaveCount(0)
     expect(new URL(page.url()).pathname).toBe('/')
@@ -124,6 +127,7 @@ test.describe('scenes other than one code', () => {
     await page.getByRole('button', { name: 'Enter charger code' }).click()
     await expect(sheet).toBeVisible()
     await sheet.getByRole('textbox', { name: 'Enter charger code' }).fill(' VLT-TOU-0001#1 ')
+    await expectAccessible(page)
     await page.getByRole('button', { name: 'Confirm' }).click()
     await expect(page).toHaveURL(/\/charge\?sn=VLT-TOU-0001&port=1$/)
   })

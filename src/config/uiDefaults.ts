@@ -33,7 +33,8 @@ export const themeVars: Readonly<Record<string, string>> = Object.freeze({
   '--van-nav-bar-icon-color': '#000000',
   '--van-nav-bar-text-color': '#000000',
   '--van-tabs-bottom-bar-color': PRIMARY_COLOR,
-  '--van-tab-active-text-color': PRIMARY_COLOR,
+  // Yellow text on white cannot be read: the active tab takes the darker shade.
+  '--van-tab-active-text-color': 'var(--app-primary-text)',
   // Confirm buttons of dialogs are text on white: yellow text there cannot be read.
   '--van-dialog-confirm-button-text-color': '#000000',
 })

@@ -62,15 +62,16 @@ const CSS = `
   display:flex;align-items:center;justify-content:center;min-height:48px;
   background:linear-gradient(rgba(0,0,0,.55),transparent)}
 .zs-title{font-size:17px;font-weight:600;letter-spacing:.2px}
-.zs-torch{position:absolute;right:14px;bottom:8px;width:40px;height:40px;border-radius:50%;border:0;display:none;
+.zs-torch{position:absolute;right:14px;bottom:6px;width:44px;height:44px;border-radius:50%;border:0;display:none;
   align-items:center;justify-content:center;background:rgba(255,255,255,.16);color:#fff}
 .zs-torch[data-on=true]{background:var(--zs-color);color:#000}
 .zs-torch svg{width:22px;height:22px}
 .zs-hint{position:absolute;left:50%;top:calc(var(--zs-top) + var(--zs-side) / 2 + 22px);transform:translateX(-50%);
   width:min(84vw,340px);text-align:center;font-size:14px;line-height:1.45;text-shadow:0 1px 3px rgba(0,0,0,.6)}
 .zs-zoom{position:absolute;left:50%;top:calc(var(--zs-top) + var(--zs-side) / 2 + 82px);transform:translateX(-50%);
-  min-width:52px;height:30px;padding:0 12px;border-radius:15px;border:1px solid rgba(255,255,255,.35);
-  background:rgba(0,0,0,.35);color:#fff;font-size:13px;font-weight:600;display:none}
+  min-width:52px;height:44px;padding:0 12px;border:0;background:none;color:#fff;font-size:13px;font-weight:600;display:none}
+/* The chip is drawn smaller than its finger-size tap area. */
+.zs-zoom::before{content:"";position:absolute;inset:7px 0;z-index:-1;border-radius:15px;border:1px solid rgba(255,255,255,.35);background:rgba(0,0,0,.35)}
 .zs-root[data-state=scanning] .zs-zoom[data-on=true]{display:block}
 .zs-bottom{position:absolute;left:0;right:0;bottom:0;padding:16px 20px calc(env(safe-area-inset-bottom,0px) + 18px);
   display:flex;flex-direction:column;align-items:center;gap:10px;background:linear-gradient(transparent,rgba(0,0,0,.6))}
@@ -78,7 +79,7 @@ const CSS = `
   background:rgba(255,255,255,.16);color:#fff;font-size:15px;font-weight:600;backdrop-filter:blur(6px);-webkit-backdrop-filter:blur(6px)}
 .zs-pill svg{width:20px;height:20px}
 .zs-root[data-state=failed] .zs-type{background:var(--zs-color);color:#000}
-.zs-cancel{height:40px;padding:0 24px;border:0;background:none;color:#fff;font-size:15px;opacity:.9}
+.zs-cancel{height:44px;padding:0 24px;border:0;background:none;color:#fff;font-size:15px;opacity:.9}
 .zs-again{display:none}
 .zs-root[data-state=multi] .zs-again{display:inline-flex}
 .zs-root[data-state=multi] .zs-type{display:none}
