@@ -58,3 +58,24 @@ export async function openApp(page: Page, path = '/', opts: { platform?: 'ios' |
 }
 
 export { expectAccessible } from './a11y'
+
+/** Demo drivers of the simulator's seed; their password is the simulator's demo password. */
+export const DEMO_DRIVER = 'driver@example.com'
+export const FLEET_DRIVER = 'fleet@example.com'
+
+/**
+ * A sign-in token for a demo driver, taken straight from the simulator, so a
+ * test can open a screen as a signed-in driver without walking the sign-in form.
+ */
+export async function signInToken(simulatorUrl: string, account = DEMO_DRIVER): Promise<string> {
+  const password = process.env.SIM_DEMO_PASSWORD ?? 'charge123'
+  const res = await fetch(`${simulatorUrl}/api/pub/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Channel: 'VLT' },
+    body: JSON.stringify({ account, password }),
+  })
+  const body = (await res.json()) as { code?: number; data?: { token?: string } }
+  const token = body.data?.token
+  if (!token) throw new Error(`sign-in of ${account} failed: ${JSON.stringify(body)}`)
+  return token
+}
