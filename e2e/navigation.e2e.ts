@@ -132,7 +132,9 @@ test('an unknown path counts 3, 2, 1 and lands on home', async ({ page }) => {
 })
 
 test('the hybrid error page asks its host to go back once loaded inside it', async ({ page }) => {
-  await page.goto('/hybrid/html/error.html')
+  // A bare page of the app's origin hosts it, as the web view does.
+  await page.route('**/__host', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>host</title>' }))
+  await page.goto('/__host')
   const posted = page.evaluate(
     () =>
       new Promise<unknown>((resolve) => {

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_MAPS_API_KEY?: string
   readonly VITE_TOKEN_STORAGE_KEY?: string
   readonly VITE_PLATFORM?: string
+  readonly VITE_PAYMENT_APP_SCHEMES?: string
 }
 
 interface ImportMeta {

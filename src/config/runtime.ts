@@ -5,6 +5,7 @@ import type { LocaleCode } from '@/locale'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './settings'
 import { PRIVACY_PROMPT_VERSION, pageTitles, privacyTexts, type PageTitleTable } from './pageTitles'
 import { PRIMARY_COLOR } from './uiDefaults'
+import { HYBRID_ERROR_PAGE } from './hybridPages'
 
 export interface RuntimeLocaleTable extends PageTitleTable {
   'privacy.template.title': string
@@ -55,7 +56,7 @@ export const runtimeConfig = /* @__PURE__ */ Object.freeze({
     userAgentMarker: 'Voltaro',
     iosDesktopUserAgent:
       'Mozilla/5.0 (Windows NT 6.1; WOW64) AppleWebKit/534.57.2 (KHTML, like Gecko) Version/5.1.7 Safari/534.57.2',
-    errorPage: '/hybrid/html/error.html',
+    errorPage: HYBRID_ERROR_PAGE,
   },
   edgeSwipeBack: 'close' as const,
   privacyPrompt: { platforms: ['android'] as const, version: PRIVACY_PROMPT_VERSION },

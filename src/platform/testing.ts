@@ -226,8 +226,9 @@ export class FakePlatform implements Platform {
     if (this.location instanceof Error) throw this.location
     return this.location
   }
-  openURL(url: string): void {
+  openURL(url: string): boolean {
     this.openedUrls.push(url)
+    return true
   }
   isAppInstalled(schemeOrUrl: string): boolean {
     return this.installedApps.has(schemeOrUrl)

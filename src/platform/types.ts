@@ -213,7 +213,14 @@ export interface Platform {
   setNavigationBarVisible(visible: boolean): void
 
   getLocation(options?: { highAccuracy?: boolean; timeout?: number }): Promise<LocationFix>
-  openURL(url: string): void
+  /**
+   * Hands an address to the system: http(s) to the browser; tel:, mailto: and
+   * the app schemes the app lists (its navigation and payment apps, the system
+   * settings) to the app that answers them. Anything else (javascript:, data:,
+   * vbscript:, file:, an unknown scheme, a bare path) is refused with a logged
+   * warning. True when the address was handed on.
+   */
+  openURL(url: string): boolean
   /** Whether an app answering this scheme or address is installed. */
   isAppInstalled(schemeOrUrl: string): boolean
   makePhoneCall(phoneNumber: string): void
@@ -229,7 +236,13 @@ export interface Platform {
   requireNativeModule(name: string): NativeModule | undefined
   getCameraAuthStatus(): Promise<CameraAuthStatus>
 
-  /** `top`: distance in px from the top of the window (e.g. the status bar height); defaults to 0. */
+  /**
+   * Shows `url` over the pages: an http(s) address or one of the app's own
+   * hybrid pages by its path ("/hybrid/html/..."). Any other address, and a
+   * page the runtime can tell did not load, is replaced by the hybrid error
+   * page. `top`: distance in px from the top of the window (e.g. the status bar
+   * height); defaults to 0.
+   */
   openWebView(url: string, options?: { onClose?: () => void; top?: number }): WebViewHandle
   download(url: string): DownloadTask
   installPackage(filePath: string): Promise<void>

@@ -6,6 +6,7 @@ import { DEVICE_ID_KEY, PLATFORM_SESSION_KEY, deviceTypeOf, loadDeviceId, readUs
 import { currentNetworkType } from './network'
 import { webRequest } from './request'
 import { openIframeWebView, type PlusMessage } from './webView'
+import { judgeOpenUrl } from '../urlPolicy'
 
 beforeEach(() => {
   localStorage.clear()
@@ -171,7 +172,7 @@ describe('web view', () => {
   it('relays messages only from its own frame, and stops after closing', () => {
     const seen: PlusMessage[] = []
     const onClose = vi.fn()
-    const view = openIframeWebView('about:blank', { onClose }, (m) => seen.push(m))
+    const view = openIframeWebView('https://pay.example.test/', { onClose }, (m) => seen.push(m))
     const frame = document.querySelector<HTMLIFrameElement>('.platform-web-view iframe')!
     // The test DOM gives frames no window of their own; stand two distinct ones in.
     const own = new EventTarget() as unknown as Window
@@ -189,6 +190,64 @@ describe('web view', () => {
     expect(document.querySelector('.platform-web-view')).toBeNull()
     window.dispatchEvent(new MessageEvent('message', { data: { navType: 'back' }, source: own }))
     expect(seen).toHaveLength(1)
+  })
+})
+
+describe('open URL', () => {
+  let handedOn: Array<[string, string]>
+  let warn: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    handedOn = []
+    vi.spyOn(window, 'open').mockImplementation((url) => {
+      handedOn.push(['browser', String(url)])
+      return null
+    })
+    vi.spyOn(window.location, 'href', 'set').mockImplementation((url) => void handedOn.push(['system', url]))
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['https://maps.apple.com/?daddr=22.3%2C114.2', 'browser', 'https://maps.apple.com/?daddr=22.3%2C114.2'],
+    ['http://example.com/a b', 'browser', 'http://example.com/a%20b'],
+    ['tel:+85221234567', 'system', 'tel:+85221234567'],
+    ['mailto:help@example.com?subject=Charger', 'system', 'mailto:help@example.com?subject=Charger'],
+    ['iosamap://path?dlat=22.3&dlon=114.2', 'system', 'iosamap://path?dlat=22.3&dlon=114.2'],
+    ['amapuri://route/plan?dlat=22.3', 'system', 'amapuri://route/plan?dlat=22.3'],
+    ['baidumap://map/direction?destination=22.3%2C114.2', 'system', 'baidumap://map/direction?destination=22.3%2C114.2'],
+    ['qqmap://map/routeplan?type=drive', 'system', 'qqmap://map/routeplan?type=drive'],
+    ['HarbourWallet://pay?order_sn=CZ1', 'system', 'harbourwallet://pay?order_sn=CZ1'],
+    ['App-prefs:root=General', 'system', 'app-prefs:root=General'],
+  ])('hands on %s', (url, to, href) => {
+    expect(createWebPlatform().openURL(url)).toBe(true)
+    expect(handedOn).toEqual([[to, href]])
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    '  JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'file:///data/data/app/shared_prefs.xml',
+    'blob:https://example.com/0f0c',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'sms:+85221234567',
+    'unknownwallet://pay',
+    '/pages/home/index',
+    '',
+  ])('refuses %j with a warning', (url) => {
+    expect(createWebPlatform().openURL(url)).toBe(false)
+    expect(handedOn).toEqual([])
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[platform\] openURL refused/))
+  })
+
+  it('never opens a script or local address, even when a deployment lists its scheme', () => {
+    const listed = new Set(['javascript', 'data', 'file', 'vbscript'])
+    for (const url of ['javascript:alert(1)', 'data:text/html,x', 'file:///x', 'vbscript:x']) {
+      expect(judgeOpenUrl(url, listed).allowed).toBe(false)
+    }
   })
 })
 

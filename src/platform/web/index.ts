@@ -19,6 +19,7 @@ import { webRequest } from './request'
 import { webSocketTask } from './socket'
 import { findNativeModule } from './nativeModules'
 import { openIframeWebView, type PlusMessage } from './webView'
+import { judgeOpenUrl } from '../urlPolicy'
 import { webDownload } from './download'
 import { closeSplash, quitApp, restartApp, shellState } from './shell'
 
@@ -89,6 +90,10 @@ export function createWebPlatform(): Platform {
   const relay = (msg: PlusMessage) => {
     for (const cb of [...plusListeners]) cb(msg)
   }
+  const runtimeLocale = () => {
+    const stored = storage.get<unknown>(LOCALE_STORAGE_KEY)
+    return normalizeLocale(typeof stored === 'string' ? stored : navigator.language)
+  }
 
   return {
     getSystemInfo: (): SystemInfo => buildSystemInfo(platformName, deviceId),
@@ -97,10 +102,7 @@ export function createWebPlatform(): Platform {
     setStorage: (key, value) => storage.set(key, value),
     removeStorage: (key) => storage.remove(key),
 
-    getLocale() {
-      const stored = storage.get<unknown>(LOCALE_STORAGE_KEY)
-      return normalizeLocale(typeof stored === 'string' ? stored : navigator.language)
-    },
+    getLocale: runtimeLocale,
     setLocale(locale) {
       storage.set(LOCALE_STORAGE_KEY, normalizeLocale(locale))
     },
@@ -154,8 +156,15 @@ export function createWebPlatform(): Platform {
       })
     },
     openURL(url) {
-      if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer')
-      else location.href = url
+      const verdict = judgeOpenUrl(url)
+      if (!verdict.allowed) {
+        // The address itself is not logged: a payment link may carry a session.
+        console.warn(`[platform] openURL refused: ${verdict.reason}`)
+        return false
+      }
+      if (verdict.kind === 'web') window.open(verdict.href, '_blank', 'noopener,noreferrer')
+      else location.href = verdict.href
+      return true
     },
     isAppInstalled: (schemeOrUrl) => isWebAddress(schemeOrUrl) || BROWSER_SERVED_APPS.has(schemeOrUrl.trim()),
     makePhoneCall(phoneNumber) {
@@ -182,7 +191,8 @@ export function createWebPlatform(): Platform {
       }
     },
 
-    openWebView: (url, options) => openIframeWebView(url, options ?? {}, relay),
+    // The error page a web view may show speaks the app's language.
+    openWebView: (url, options) => openIframeWebView(url, { ...options, locale: runtimeLocale() }, relay),
     download: (url) => webDownload(url),
     async installPackage(filePath) {
       // On the web the "package" is the new build on the server: loading the app again installs it.

@@ -1,7 +1,14 @@
 // The embedded web view on the web: a full-screen iframe overlay. A hosted page
 // talks to the app with `parent.postMessage(record, '*')`; the record is
 // relayed as the app-level message { name: 'postMessage', arg: record }.
+//
+// Addresses come from server answers, so the view loads only http(s) pages and
+// the app's own hybrid pages; anything else, and a page that the browser lets
+// us see did not load, is replaced by the hybrid error page, whose Back asks
+// the screen to leave.
 import type { WebViewHandle } from '../types'
+import { HYBRID_ERROR_PAGE } from '@/config/hybridPages'
+import { isHybridPage, webViewAddress } from '../urlPolicy'
 
 export type PlusMessage = { name: string; arg: unknown }
 
@@ -9,9 +16,44 @@ export interface WebViewOptions {
   onClose?: () => void
   /** Distance from the top of the window in px (the payment page sits below the status bar). */
   top?: number
+  /** Language of the error page, when one is shown. */
+  locale?: string
 }
 
 let zIndex = 2000
+
+function errorPageAddress(locale: string | undefined): string {
+  return locale ? `${HYBRID_ERROR_PAGE}?lang=${encodeURIComponent(locale)}` : HYBRID_ERROR_PAGE
+}
+
+function readableWindow(frame: HTMLIFrameElement): Window | undefined {
+  try {
+    const win = frame.contentWindow
+    // Reading the origin throws for a page of another origin, and for the
+    // browser's own error page of a failed load.
+    return win && win.location.origin === location.origin ? win : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function httpStatus(win: Window): number {
+  const entry = win.performance?.getEntriesByType?.('navigation')[0] as { responseStatus?: number } | undefined
+  return entry?.responseStatus ?? 0
+}
+
+/**
+ * Whether the first load of `address` failed, as far as the browser tells: our
+ * own page answered with an error status, our own hybrid page ended unreadable
+ * (the browser's error page), or the device was offline and nothing readable
+ * came. Another origin's page gives nothing away; it is shown as it came.
+ */
+function firstLoadFailed(frame: HTMLIFrameElement, address: URL): boolean {
+  const win = readableWindow(frame)
+  if (win) return httpStatus(win) >= 400
+  if (isHybridPage(address, location.origin)) return true
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
 
 export function openIframeWebView(
   url: string,
@@ -34,20 +76,41 @@ export function openIframeWebView(
     `z-index:${++zIndex}`,
   ].join(';')
 
-  const frame = document.createElement('iframe')
-  frame.src = url
-  frame.title = 'web view'
-  frame.style.cssText = 'border:0;width:100%;height:100%;display:block'
-  // Same-origin pages (our own hybrid pages, the simulator's payment page) may
-  // close themselves: their window.close() closes this view.
-  frame.addEventListener('load', () => {
-    try {
-      const win = frame.contentWindow
-      if (win && win.location.origin === location.origin) win.close = () => handle.close()
-    } catch {
-      // A page of another origin keeps its own window.close.
-    }
-  })
+  const address = webViewAddress(url, location.origin)
+  if (!address) console.warn(`[platform] web view refused an address that is neither http(s) nor a hybrid page`)
+
+  const makeFrame = (src: string, judge?: URL) => {
+    const next = document.createElement('iframe')
+    next.src = src
+    next.title = 'web view'
+    next.style.cssText = 'border:0;width:100%;height:100%;display:block'
+    let judged = !judge
+    next.addEventListener('load', () => {
+      if (!judged && judge) {
+        judged = true
+        if (firstLoadFailed(next, judge)) {
+          console.warn('[platform] web view page did not load; showing the error page')
+          showErrorPage()
+          return
+        }
+      }
+      // Same-origin pages (our own hybrid pages, the simulator's payment page)
+      // may close themselves: their window.close() closes this view.
+      const win = readableWindow(next)
+      if (win) win.close = () => handle.close()
+    })
+    return next
+  }
+
+  // A fresh frame, not a navigation of the failed one: the back key then has
+  // no failed page to step back to.
+  const showErrorPage = () => {
+    const next = makeFrame(errorPageAddress(options.locale))
+    frame.replaceWith(next)
+    frame = next
+  }
+
+  let frame = makeFrame(address ? address.href : errorPageAddress(options.locale), address)
   overlay.appendChild(frame)
 
   // Only the frame we opened may speak for a hosted page. Its origin is not

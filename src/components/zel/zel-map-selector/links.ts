@@ -1,6 +1,7 @@
 // Which navigation apps a phone may have, how to ask for each, and the link
 // that hands a destination to it.
 import type { PlatformName } from '@/platform'
+import { NAVIGATION_APP_SCHEMES as SCHEME } from '@/config/appSchemes'
 
 export type MapApp = 'amap' | 'baiduMap' | 'tencentMap' | 'googleMap' | 'appleMap'
 
@@ -12,9 +13,9 @@ export const MAP_APP_PROBES: Record<PlatformName, Partial<Record<MapApp, string>
   ios: {
     appleMap: 'maps://',
     googleMap: 'comgooglemaps://',
-    amap: 'iosamap://',
-    baiduMap: 'baidumap://',
-    tencentMap: 'qqmap://',
+    amap: `${SCHEME.amapIos}://`,
+    baiduMap: `${SCHEME.baiduMap}://`,
+    tencentMap: `${SCHEME.tencentMap}://`,
   },
   android: {
     googleMap: 'com.google.android.apps.maps',
@@ -40,12 +41,12 @@ export function buildMapLink(app: MapApp, os: PlatformName, to: MapDestination, 
   switch (app) {
     case 'amap':
       return os === 'ios'
-        ? `iosamap://path?${query([['dlat', lat], ['dlon', lng], ['dname', destination], ['dev', 0], ['t', 0], ['sourceApplication', appName]])}`
-        : `amapuri://route/plan?${query([['dlat', lat], ['dlon', lng], ['dname', destination], ['dev', 0], ['t', 0], ['policy', 0], ['sourceApplication', appName]])}`
+        ? `${SCHEME.amapIos}://path?${query([['dlat', lat], ['dlon', lng], ['dname', destination], ['dev', 0], ['t', 0], ['sourceApplication', appName]])}`
+        : `${SCHEME.amapAndroid}://route/plan?${query([['dlat', lat], ['dlon', lng], ['dname', destination], ['dev', 0], ['t', 0], ['policy', 0], ['sourceApplication', appName]])}`
     case 'baiduMap':
-      return `baidumap://map/direction?${query([['destination', pair], ['mode', 'driving'], ['coord_type', 'wgs84'], ['src', appName]])}`
+      return `${SCHEME.baiduMap}://map/direction?${query([['destination', pair], ['mode', 'driving'], ['coord_type', 'wgs84'], ['src', appName]])}`
     case 'tencentMap':
-      return `qqmap://map/routeplan?${query([['type', 'drive'], ['fromcoord', 'CurrentLocation'], ['to', destination], ['tocoord', pair], ['referer', appName]])}`
+      return `${SCHEME.tencentMap}://map/routeplan?${query([['type', 'drive'], ['fromcoord', 'CurrentLocation'], ['to', destination], ['tocoord', pair], ['referer', appName]])}`
     case 'googleMap':
       return `https://www.google.com/maps/dir/?${query([['api', 1], ['destination', pair], ['travelmode', 'driving']])}`
     case 'appleMap':

@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installFakePlatform } from '@/platform/testing'
 import ZelMapSelector from './index.vue'
-import { buildMapLink } from './links'
+import { buildMapLink, MAP_APPS } from './links'
+import { judgeOpenUrl } from '@/platform/urlPolicy'
 import { t } from '@/locale'
 
 const to = { latitude: 22.2819, longitude: 114.1581, destination: 'Central & Western' }
@@ -18,6 +19,12 @@ describe('buildMapLink', () => {
     ['appleMap', 'ios', 'https://maps.apple.com/?daddr=22.2819%2C114.1581&t=m&dirflg=d'],
   ] as const)('%s on %s', (app, os, link) => {
     expect(buildMapLink(app, os, to, 'Voltaro')).toBe(link)
+  })
+
+  it('builds only links the runtime opens', () => {
+    for (const os of ['ios', 'android'] as const) {
+      for (const app of MAP_APPS) expect(judgeOpenUrl(buildMapLink(app, os, to, 'Voltaro')).allowed).toBe(true)
+    }
   })
 })
 

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebPlatform, LOCALE_STORAGE_KEY } from './index'
+import { openIframeWebView, type PlusMessage } from './webView'
+
+const ERROR_PAGE = `${location.origin}/hybrid/html/error.html`
+const frame = () => document.querySelector<HTMLIFrameElement>('.platform-web-view iframe')!
+const shown = () => new URL(frame().getAttribute('src')!, location.href).href
+
+// The test DOM gives frames no window of their own; these stand in for what
+// the browser shows after a load.
+const readable = (status: number) =>
+  ({
+    location: { origin: location.origin },
+    performance: { getEntriesByType: () => [{ responseStatus: status }] },
+  }) as unknown as Window
+const unreadable = () =>
+  ({
+    get location(): Location {
+      throw new DOMException('Blocked a frame from accessing a cross-origin frame.', 'SecurityError')
+    },
+  }) as unknown as Window
+
+function finishLoad(win: Window) {
+  const current = frame()
+  Object.defineProperty(current, 'contentWindow', { configurable: true, get: () => win })
+  current.dispatchEvent(new Event('load'))
+}
+
+let warn: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  document.querySelectorAll('.platform-web-view').forEach((n) => n.remove())
+  vi.restoreAllMocks()
+})
+
+describe('web view addresses', () => {
+  it.each([
+    ['https://pay.example.test/checkout?order_sn=CZ1', 'https://pay.example.test/checkout?order_sn=CZ1'],
+    ['http://pay.example.test/', 'http://pay.example.test/'],
+    ['/hybrid/html/octopus.html?amount=1', `${location.origin}/hybrid/html/octopus.html?amount=1`],
+  ])('loads %s', (url, expected) => {
+    openIframeWebView(url, { locale: 'en' }, () => undefined)
+    expect(shown()).toBe(expected)
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    'javascript:parent.alert(document.cookie)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>parent.alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'file:///etc/passwd',
+    'about:blank',
+    'harbourwallet://pay?order_sn=CZ1',
+    '/',
+    '/api/user/getUserInfo',
+    '/hybrid/html/../../index.html',
+    '/hybrid/html/%2e%2e/index.html',
+    '//evil.example.test/hybrid/html/error.html',
+  ])('shows the error page instead of %j', (url) => {
+    openIframeWebView(url, { locale: 'en' }, () => undefined)
+    expect(shown()).toBe(`${ERROR_PAGE}?lang=en`)
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[platform\] web view refused/))
+  })
+
+  it("shows the error page in the runtime's language", () => {
+    localStorage.setItem(LOCALE_STORAGE_KEY, JSON.stringify('zh-Hant'))
+    createWebPlatform().openWebView('javascript:alert(1)')
+    expect(shown()).toBe(`${ERROR_PAGE}?lang=zh-Hant`)
+    localStorage.clear()
+  })
+})
+
+describe('web view load failures', () => {
+  it.each([
+    ['our hybrid page ends on the browser error page', '/hybrid/html/octopus.html', unreadable, true, true],
+    ['our own page answers 404', `${location.origin}/terms/nothing`, () => readable(404), true, true],
+    ['our own page answers 502', `${location.origin}/terms/privacy-policy`, () => readable(502), true, true],
+    ['our own page loads', `${location.origin}/terms/privacy-policy`, () => readable(200), true, false],
+    ["another origin's page, online", 'https://pay.example.test/', unreadable, true, false],
+    ["another origin's page, offline", 'https://pay.example.test/', unreadable, false, true],
+  ])('%s: error page %s', (_name, url, after, online, replaced) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+    const requested = new URL(url, location.href).href
+    openIframeWebView(url, { locale: 'en' }, () => undefined)
+    finishLoad(after())
+    expect(shown()).toBe(replaced ? `${ERROR_PAGE}?lang=en` : requested)
+    expect(document.querySelectorAll('.platform-web-view iframe')).toHaveLength(1)
+  })
+
+  it('judges only the first load: the form relay page moves on to another origin', () => {
+    openIframeWebView('/hybrid/html/octopus.html?amount=1', { locale: 'en' }, () => undefined)
+    finishLoad(readable(200))
+    finishLoad(unreadable())
+    expect(shown()).toBe(`${location.origin}/hybrid/html/octopus.html?amount=1`)
+  })
+
+  it("relays the error page's Back, and nothing more from the page it replaced", () => {
+    const seen: PlusMessage[] = []
+    openIframeWebView('/hybrid/html/octopus.html', { locale: 'en' }, (m) => seen.push(m))
+    const failed = unreadable()
+    finishLoad(failed)
+    const errorPage = readable(200)
+    finishLoad(errorPage)
+    window.dispatchEvent(new MessageEvent('message', { data: { navType: 'back' }, source: failed }))
+    window.dispatchEvent(new MessageEvent('message', { data: { navType: 'back' }, source: errorPage }))
+    expect(seen).toEqual([{ name: 'postMessage', arg: { navType: 'back' } }])
+  })
+})
