@@ -133,7 +133,7 @@ test('an unknown path counts 3, 2, 1 and lands on home', async ({ page }) => {
 
 test('the hybrid error page asks its host to go back once loaded inside it', async ({ page }) => {
   // A bare page of the app's origin hosts it, as the web view does.
-  await page.route('**/__host', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>host</title>' }))
+  await page.route('**/__host', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>host</title></html>' }))
   await page.goto('/__host')
   const posted = page.evaluate(
     () =>

@@ -1,14 +1,11 @@
 // The runtime's web view in the browser users run: which addresses it loads,
 // which pages it replaces by the hybrid error page, and the error page itself.
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { build } from 'vite'
-import { test, expect } from './fixtures'
+import { test, expect, expectAccessible } from './fixtures'
 
 const srcDir = fileURLToPath(new URL('../src', import.meta.url))
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 // No screen of the app opens a web view by itself yet, so the test serves a
 // small host page on the app's origin that runs the runtime's web view module.
@@ -122,13 +119,7 @@ test.describe('the error page', () => {
       expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height)
       await page.screenshot({ path: test.info().outputPath(`error-${lang}.png`) })
 
-      await page.addScriptTag({ content: axeSource })
-      const violations = await page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: Array<{ id: string; impact: string }> }> } }).axe
-        const result = await axe.run({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] } })
-        return result.violations.map((v) => ({ id: v.id, impact: v.impact }))
-      })
-      expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([])
+      await expectAccessible(page)
     })
   }
 
