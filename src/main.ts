@@ -1,9 +1,9 @@
 // Start-up. The platform goes in first, behind the call interceptor, while the
 // modules load; on Android the privacy prompt comes before anything else runs;
 // then the app is wired together in its documented order and mounted. The
-// splash stays up until the first page has rendered.
+// splash stays up until the first page has rendered (the root component closes it).
 import '@/platform/web/install'
-import { createApp, nextTick } from 'vue'
+import { createApp } from 'vue'
 import { platform } from '@/platform'
 import { createAppRouter } from '@/router'
 import { loadPage } from '@/router/pages'
@@ -89,13 +89,6 @@ async function start(): Promise<void> {
   // 10. Global styles are imported above. 11. The router, then mount.
   app.use(router)
   app.mount('#app')
-
-  try {
-    await router.isReady()
-    await nextTick()
-  } finally {
-    platform().closeSplashscreen()
-  }
 }
 
 start().catch((err: unknown) => console.error('[start-up] failed', err))
