@@ -7,6 +7,7 @@ import { createApp } from 'vue'
 import { platform } from '@/platform'
 import { createAppRouter } from '@/router'
 import { loadPage } from '@/router/pages'
+import { watchStaleBuild } from '@/router/chunkLoad'
 import App from '@/App.vue'
 import { FALLBACK_LOCALE, i18n, loadLocale, normalizeLocale, type LocaleCode } from '@/locale'
 import { uiKitDefaults } from '@/config/uiDefaults'
@@ -18,6 +19,9 @@ import { relayPlusMessages } from '@/config/plusMessageRelay'
 import { applyRuntimeConfig } from '@/config/runtime'
 import { needsPrivacyPrompt, passPrivacyGate } from '@/config/privacy'
 import '@/styles/index.css'
+
+// A lazy chunk that a newer deployment has removed reloads the app into that build.
+watchStaleBuild()
 
 // The texts of the start locale are fetched from the first moment, while the
 // privacy prompt (if any) is up. Should they fail to arrive, English is tried;

@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { RequestResult } from '@/platform'
 import { applyNavigation, pageStack, resetPageStack, setAppVisible } from './pageStack'
 import { loadPage } from './pages'
-import { CHUNK_RETRY_DELAYS_MS, STALE_BUILD_RELOAD_KEY, STALE_RELOAD_GUARD_MS } from './chunkLoad'
+import { CHUNK_RETRY_DELAYS_MS, resetStaleBuildReload, STALE_BUILD_RELOAD_KEY, STALE_RELOAD_GUARD_MS } from './chunkLoad'
 import PageHost from './PageHost.vue'
 
 vi.mock('./pages', () => ({
@@ -37,6 +37,7 @@ function open() {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   fake = installFakePlatform()
+  resetStaleBuildReload()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.mocked(loadPage).mockReset()
 })
@@ -127,13 +128,15 @@ describe('PageHost', () => {
   ])('reloads the app once when the screen is gone from the server (it %s)', async (_, gone) => {
     fake.onRequest = () => gone
     vi.mocked(loadPage).mockRejectedValue(chunkError())
-    open()
+    const host = open()
     await flushPromises()
     expect(fake.restarted).toBe(1)
     expect(fake.getStorage(STALE_BUILD_RELOAD_KEY)).toBe(Date.now())
+    expect(host.text()).toBe('') // nothing to read while the new build loads
 
     // The reloaded app still misses it: no second reload, the page says it could not load.
     wrapper!.unmount()
+    resetStaleBuildReload()
     vi.advanceTimersByTime(STALE_RELOAD_GUARD_MS - 1000)
     const again = open()
     await flushPromises()

@@ -21,6 +21,7 @@ export const STALE_RELOAD_GUARD_MS = 60_000
 /** Waits of the new tries after a failure; after the last one, tries come with the next show, tap or network change. */
 export const CHUNK_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000]
 const REFETCH_TIMEOUT_MS = 10_000
+let reloading = false
 
 // One verdict per failure: the router and the global watcher see the same error.
 const verdicts = new WeakMap<object, Promise<ChunkFailure>>()
@@ -60,7 +61,7 @@ async function judge(err: unknown): Promise<ChunkFailure> {
  */
 export function chunkUrlOf(err: unknown, base: string = globalThis.location?.href ?? 'http://localhost/'): string | undefined {
   const message = err instanceof Error ? err.message : typeof err === 'string' ? err : ''
-  const found = /(?:https?:\/\/|\/)[^\s"'<>()]+?\.(?:m?js|css)(?=[?#\s"')]|$)/.exec(message)?.[0]
+  const found = /(?:https?:\/\/|\/)[^\s"'<>()?#]+?\.(?:m?js|css)(?:\?[^\s"'<>()#]*)?(?=[#\s"')]|$)/.exec(message)?.[0]
   if (!found) return undefined
   try {
     const url = new URL(found, base)
@@ -84,13 +85,21 @@ function isGone(answer: RequestResult): boolean {
  * when the reload is under way.
  */
 export function reloadForNewBuild(now: number = Date.now()): boolean {
+  // Several loads may find the build gone at once: one reload serves them all.
+  if (reloading) return true
   const p = platform()
   const last = p.getStorage<unknown>(STALE_BUILD_RELOAD_KEY)
   if (typeof last === 'number' && now >= last && now - last < STALE_RELOAD_GUARD_MS) return false
   p.setStorage(STALE_BUILD_RELOAD_KEY, now)
   console.warn('[router] a newer build is deployed; reloading')
+  reloading = true
   p.restart()
   return true
+}
+
+/** Test helper: as if the app had just started. */
+export function resetStaleBuildReload(): void {
+  reloading = false
 }
 
 /**
