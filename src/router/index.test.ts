@@ -141,7 +141,6 @@ describe('page stack', () => {
     expect(popup.popupVisible.value).toBe(false)
     expect(names()).toEqual(['home', 'notice-list'])
 
-    await new Promise((r) => setTimeout(r, 320))
     navigate.back()
     await settle()
     expect(names()).toEqual(['home'])
@@ -163,7 +162,6 @@ describe('page stack', () => {
     navigate.back()
     await settle()
     expect(names()).toEqual(['home', 'notice-list'])
-    await new Promise((r) => setTimeout(r, 320))
     navigate.back()
     await settle()
     expect(popup.popupVisible.value).toBe(false)
