@@ -56,3 +56,25 @@ test('the app starts without a server to talk to', async ({ page }) => {
   await expect(page.locator('#app')).not.toBeEmpty()
   await expect(page).toHaveURL(/\/(\?.*)?$/)
 })
+
+test('the splash stays up until the first page has drawn, however slowly its screen arrives', async ({ page }) => {
+  let held: () => void = () => undefined
+  const requested = new Promise<void>((resolve) => (held = resolve))
+  let release: () => void = () => undefined
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
+    held()
+    await released
+    await route.continue()
+  })
+  await openApp(page, '/')
+  await requested
+  // The app is mounted and the launch navigation done; only the screen is missing.
+  await expect(page.locator('.app-page')).toHaveCount(1)
+  await page.waitForTimeout(500)
+  await expect(page.locator('#splash:not(.splash--closing)')).toHaveCount(1)
+
+  release()
+  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
+  await expect(page.locator('#splash')).toHaveCount(0)
+})

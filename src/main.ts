@@ -1,12 +1,13 @@
 // Start-up. The platform goes in first, behind the call interceptor, while the
 // modules load; on Android the privacy prompt comes before anything else runs;
 // then the app is wired together in its documented order and mounted. The
-// splash stays up until the first page has rendered.
+// splash stays up until the first page has rendered (the root component closes it).
 import '@/platform/web/install'
-import { createApp, nextTick } from 'vue'
+import { createApp } from 'vue'
 import { platform } from '@/platform'
 import { createAppRouter } from '@/router'
 import { loadPage } from '@/router/pages'
+import { watchStaleBuild } from '@/router/chunkLoad'
 import App from '@/App.vue'
 import { FALLBACK_LOCALE, i18n, loadLocale, normalizeLocale, type LocaleCode } from '@/locale'
 import { uiKitDefaults } from '@/config/uiDefaults'
@@ -19,6 +20,9 @@ import { relayPlusMessages } from '@/config/plusMessageRelay'
 import { applyRuntimeConfig } from '@/config/runtime'
 import { needsPrivacyPrompt, passPrivacyGate } from '@/config/privacy'
 import '@/styles/index.css'
+
+// A lazy chunk that a newer deployment has removed reloads the app into that build.
+watchStaleBuild()
 
 // The texts of the start locale are fetched from the first moment, while the
 // privacy prompt (if any) is up. Should they fail to arrive, English is tried;
@@ -90,13 +94,6 @@ async function start(): Promise<void> {
   // 10. Global styles are imported above. 11. The router, then mount.
   app.use(router)
   app.mount('#app')
-
-  try {
-    await router.isReady()
-    await nextTick()
-  } finally {
-    platform().closeSplashscreen()
-  }
 }
 
 start().catch((err: unknown) => console.error('[start-up] failed', err))

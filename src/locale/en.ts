@@ -360,6 +360,11 @@ const en = {
       prompt: 'The page you are looking for does not exist',
       countDown: 'Return to home page in {seconds} seconds',
     },
+    loadFailed: {
+      title: 'This page could not load',
+      desc: 'Something went wrong while loading it. Please try again.',
+      retry: 'Try again',
+    },
   },
 
   component: {

@@ -359,6 +359,11 @@ const zhHans: Catalog = {
       prompt: '您访问的页面不存在',
       countDown: '{seconds}秒后返回首页',
     },
+    loadFailed: {
+      title: '页面加载失败',
+      desc: '加载时出现问题，请重试。',
+      retry: '重试',
+    },
   },
 
   component: {

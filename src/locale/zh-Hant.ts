@@ -359,6 +359,11 @@ const zhHant: Catalog = {
       prompt: '您要找的頁面不存在',
       countDown: '{seconds}秒後返回主頁',
     },
+    loadFailed: {
+      title: '頁面未能載入',
+      desc: '載入時出現問題，請再試一次。',
+      retry: '再試一次',
+    },
   },
 
   component: {

@@ -141,7 +141,6 @@ describe('page stack', () => {
     expect(popup.popupVisible.value).toBe(false)
     expect(names()).toEqual(['home', 'notice-list'])
 
-    await new Promise((r) => setTimeout(r, 320))
     navigate.back()
     await settle()
     expect(names()).toEqual(['home'])
@@ -163,7 +162,6 @@ describe('page stack', () => {
     navigate.back()
     await settle()
     expect(names()).toEqual(['home', 'notice-list'])
-    await new Promise((r) => setTimeout(r, 320))
     navigate.back()
     await settle()
     expect(popup.popupVisible.value).toBe(false)
@@ -178,6 +176,23 @@ describe('page stack', () => {
 
     await navigate.replaceAll({ name: 'map' })
     expect(popupGroups()).toHaveLength(1)
+  })
+
+  it('closes a page whose popup closed while another page lay above it', async () => {
+    await navigate.push({ name: 'notice-list' })
+    popup.popupVisible.value = true
+    await nextTick()
+    await navigate.push({ name: 'map' })
+    // A timer of the page below closes its popup.
+    popup.popupVisible.value = false
+    await nextTick()
+
+    navigate.back()
+    await settle()
+    expect(names()).toEqual(['home', 'notice-list'])
+    navigate.back()
+    await settle()
+    expect(names()).toEqual(['home'])
   })
 
   it('closes an open dialog before any popup or page, on the first page too', async () => {

@@ -21,11 +21,6 @@ const eagerPages: Record<string, Component> = {
 
 export { NoNetworkPage, NotFoundPage }
 
-/** Whether a file exists for the page path. */
-export function hasPage(page: string): boolean {
-  return page in eagerPages || `../${page}.vue` in lazyPages
-}
-
 /**
  * The component of a page path, loaded on demand. A page path without a file
  * gives the not-found page, so a route whose screen is not built yet still opens.

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import {
   addRecord,
   closePopup,
-  POPUP_SUPPRESSION_MS,
   popupGroups,
   resetPopupBackStack,
   usePopupBackStack,
@@ -22,12 +21,8 @@ async function open(p: ReturnType<typeof popup>) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
   resetPopupBackStack()
   addRecord() // the first page
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('popupBackStack', () => {
@@ -48,7 +43,6 @@ describe('popupBackStack', () => {
     expect(second.popupVisible.value).toBe(false)
     expect(first.popupVisible.value).toBe(true)
 
-    vi.advanceTimersByTime(POPUP_SUPPRESSION_MS)
     expect(closePopup()).toBe(true)
     await nextTick()
     expect(first.popupVisible.value).toBe(false)
@@ -96,6 +90,38 @@ describe('popupBackStack', () => {
     await open(p)
     await open(p)
     expect(popupGroups()).toEqual([[expect.any(String)]])
+  })
+
+  it.each([
+    ['closes itself', (p: ReturnType<typeof popup>) => (p.popupVisible.value = false)],
+    ['is destroyed', (p: ReturnType<typeof popup>) => p.destroy()],
+  ])('forgets a popup that %s while its page is not on top, so the back key closes that page', async (_, close) => {
+    const a = popup()
+    addRecord() // page A
+    await open(a)
+    addRecord() // page B over A
+    close(a)
+    await nextTick()
+    await nextTick()
+    expect(popupGroups()).toEqual([[], [], []])
+
+    // Back from B to A, then back on A: nothing is left to close on A.
+    expect(closePopup()).toBe(false)
+    expect(closePopup()).toBe(false)
+    expect(popupGroups()).toEqual([[]])
+  })
+
+  it('forgets a popup below that closes itself just after a back press on the top page', async () => {
+    const a = popup()
+    addRecord() // page A
+    await open(a)
+    addRecord() // page B over A
+    expect(closePopup()).toBe(false) // B closes
+    a.popupVisible.value = false // A's popup times out in the same moment
+    await nextTick()
+    await nextTick()
+    expect(closePopup()).toBe(false) // back on A: A closes
+    expect(popupGroups()).toEqual([[]])
   })
 
   it('forgets a popup destroyed while open, so the back key still reaches the page', async () => {

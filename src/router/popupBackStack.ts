@@ -3,13 +3,9 @@
 // ids of that page's open popups in the order they opened.
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 
-/** How long after a back request a popup that turns invisible is not reported again. */
-export const POPUP_SUPPRESSION_MS = 300
-
 const groups: string[][] = []
+// The popup a back request asks to close.
 const closingId = ref('')
-let suppressed = false
-let suppressionTimer: ReturnType<typeof setTimeout> | undefined
 let nextId = 0
 
 /** Opens a new, empty group for a page that is about to open. */
@@ -29,12 +25,6 @@ export function dropRecord(): void {
  * because its page is about to close.
  */
 export function closePopup(): boolean {
-  suppressed = true
-  clearTimeout(suppressionTimer)
-  suppressionTimer = setTimeout(() => {
-    suppressed = false
-  }, POPUP_SUPPRESSION_MS)
-
   const top = topGroup()
   if (groups.length === 1 && top.length === 0) return false
   if (top.length > 0) {
@@ -67,10 +57,16 @@ function topGroup(): string[] {
   return groups[groups.length - 1]
 }
 
-function removeFromTopGroup(id: string): void {
-  const top = topGroup()
-  const at = top.lastIndexOf(id)
-  if (at >= 0) top.splice(at, 1)
+/**
+ * Takes a popup out of whichever group holds it. A popup may close (by its own
+ * button, a timer, its owner) or go while another page lies above its own;
+ * left in its group it would swallow the next back press on its page.
+ */
+function forgetPopup(id: string): void {
+  for (const group of groups) {
+    const at = group.lastIndexOf(id)
+    if (at >= 0) group.splice(at, 1)
+  }
 }
 
 export interface PopupBackStack {
@@ -85,19 +81,16 @@ export function usePopupBackStack(): PopupBackStack {
   const id = `popup-${++nextId}`
   const popupVisible = ref(false)
 
+  // However a popup closes (a back request, its own button, a timer, its
+  // owner), its own id leaves its group, and only that: it is not always the
+  // last one opened, nor on the top page.
   const stopVisible = watch(popupVisible, (visible) => {
-    if (visible) {
-      const top = topGroup()
-      if (!top.includes(id)) top.push(id)
-    } else if (!suppressed) {
-      closingId.value = id
-    }
+    if (!visible) return forgetPopup(id)
+    const top = topGroup()
+    if (!top.includes(id)) top.push(id)
   })
   const stopClosing = watch(closingId, (closing) => {
     if (closing !== id) return
-    // Only this popup's own id leaves the group: a popup closed by its own
-    // button is not always the last one opened.
-    removeFromTopGroup(id)
     closingId.value = ''
     popupVisible.value = false
   })
@@ -106,12 +99,7 @@ export function usePopupBackStack(): PopupBackStack {
     onScopeDispose(() => {
       stopVisible()
       stopClosing()
-      // A popup that is gone can never close: left in its group it would
-      // swallow every later back press on its page.
-      for (const group of groups) {
-        const at = group.lastIndexOf(id)
-        if (at >= 0) group.splice(at, 1)
-      }
+      forgetPopup(id)
     })
   }
 
@@ -122,8 +110,6 @@ export function usePopupBackStack(): PopupBackStack {
 export function resetPopupBackStack(): void {
   groups.splice(0, groups.length)
   closingId.value = ''
-  suppressed = false
-  clearTimeout(suppressionTimer)
 }
 
 /** Read-only view of the groups, for tests and diagnostics. */

@@ -15,13 +15,6 @@ export const eventBus = {
   off(event: GlobalEvent, handler: Handler): void {
     handlers.get(event)?.delete(handler)
   },
-  once(event: GlobalEvent, handler: Handler): () => void {
-    const wrapped: Handler = (arg) => {
-      eventBus.off(event, wrapped)
-      handler(arg)
-    }
-    return eventBus.on(event, wrapped)
-  },
   emit(event: GlobalEvent, arg?: unknown): void {
     // Copy first: a handler may unsubscribe itself while we iterate.
     for (const handler of [...(handlers.get(event) ?? [])]) {
