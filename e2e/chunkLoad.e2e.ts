@@ -1,6 +1,6 @@
 // Screens come as chunks of their own: what a driver sees when one does not
 // arrive, online, offline, and after a newer build has replaced the old one.
-import { test, expect, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PACKAGE_SCRIPT = /\/assets\/package-[^/]*\.js$/
@@ -33,6 +33,7 @@ test('a screen that does not arrive while online says it could not load, and com
   await expect(failed.getByText('Something went wrong while loading it. Please try again.')).toBeVisible()
   await expect(page.getByText('Network connection disconnected')).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('could-not-load.png') })
+  await expectAccessible(page)
 
   failing = false
   await failed.getByRole('button', { name: 'Try again' }).click()
