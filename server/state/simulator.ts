@@ -130,7 +130,8 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
     const order = this.openOrder(gun)
     if (order) this.finish(order, 'unplugged')
     gun.plugged = false
-    gun.orderSn = null
+    // The ended session's id stays on the connector's reports until the next one starts there,
+    // so the app can see its own order end; its readings do not.
     gun.meter = null
     gun.soc = 0
     const status: ConnectorStatus = charger.status === 0 || this.outOfService(charger) ? 'Unavailable' : 'Available'
@@ -154,21 +155,20 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
 
   // ---- orders ----
 
+  /** The driver's wallet with an operator, opened on first use. */
   walletFor(user: User, operatorId: number, now = nowSeconds()): Wallet {
-    let wallet = this.world.wallets.find((w) => w.uid === user.id && w.operator_id === operatorId)
-    if (!wallet) {
-      wallet = {
-        id: this.world.nextId('wallet'),
-        uid: user.id,
-        operator_id: operatorId,
-        currency: this.world.operator(operatorId)?.currency ?? 'HKD',
-        balanceCents: 0,
-        enterprise: null,
-        create_time: now,
-      }
-      this.world.wallets.push(wallet)
-    }
+    const found = this.world.wallets.find((w) => w.uid === user.id && w.operator_id === operatorId)
+    if (found) return found
+    const wallet = { ...this.walletOf(user, operatorId, now), id: this.world.nextId('wallet') }
+    this.world.wallets.push(wallet)
     return wallet
+  }
+
+  /** The driver's wallet with an operator, or an empty one (id 0) that is not kept. */
+  walletOf(user: User, operatorId: number, now = nowSeconds()): Wallet {
+    const found = this.world.wallets.find((w) => w.uid === user.id && w.operator_id === operatorId)
+    if (found) return found
+    return { id: 0, uid: user.id, operator_id: operatorId, currency: this.world.operator(operatorId)?.currency ?? 'HKD', balanceCents: 0, enterprise: null, create_time: now }
   }
 
   private available(wallet: Wallet): number {
