@@ -3,12 +3,15 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { Socket } from 'node:net'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import { Simulator } from './state/simulator'
 import { hashPassword } from './lib/auth'
 import { errorAnswer, langOf } from './lib/api'
+import { ApiError } from './lib/errors'
+import { parseJson, readQuery } from './lib/strict'
 import { pickLang, translate } from './lib/messages'
 import { accountRoutes } from './routes/account'
 import { chargingRoutes } from './routes/charging'
@@ -48,6 +51,24 @@ declare module 'fastify' {
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
+/**
+ * A request the HTTP parser refused (oversized headers, garbage): answered in the
+ * envelope too, over HTTP 200 when its first line names an /api path, as other refusals there are.
+ */
+function clientError(err: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
+  const line = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.subarray(0, 512).toString('latin1').split('\r\n')[0] : ''
+  const api = /^[A-Z]+ \/api(\/|\?|\s|$)/.test(line)
+  const code = tooLarge ? 431 : 400
+  const body = JSON.stringify({ code, msg: translate(tooLarge ? 'headersTooLarge' : 'badRequest', 'en'), data: null })
+  const status = api ? '200 OK' : tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'
+  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+}
+
 function positive(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallback
@@ -64,7 +85,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     tickMs: Math.max(options.tickMs ?? 1000, 10),
   })
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    // Bodies are validated as sent; query strings are read by readQuery before validation.
+    ajv: { customOptions: { coerceTypes: false, strictNumbers: true } },
+    clientErrorHandler: clientError,
+  })
+  app.addHook('preValidation', async (req) => readQuery(req as FastifyRequest))
   app.decorate('sim', sim)
   app.addHook('onClose', async () => sim.stop())
 
@@ -74,8 +102,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const text = String(body)
     if (text.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(text))
-    } catch {
+      done(null, parseJson(text))
+    } catch (parseError) {
+      if (parseError instanceof ApiError) return done(parseError, undefined)
       const err = new Error('invalid JSON') as Error & { statusCode: number }
       err.statusCode = 400
       done(err, undefined)
@@ -160,7 +189,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       existsSync(path.join(distDir, 'index.html'))
     // History fallback: any in-app path opens the single page.
     if (isAppPath) return reply.type('text/html').sendFile('index.html', distDir)
-    return reply.code(404).send({ code: 404, msg: translate('notFound', langOf(request)), data: null })
+    // Under /api an unknown path is refused like anything else there: as an envelope over HTTP 200.
+    const status = /^\/api(\/|$)/.test(url) ? 200 : 404
+    return reply.code(status).send({ code: 404, msg: translate('notFound', langOf(request)), data: null })
   })
 
   return app

@@ -2,6 +2,7 @@
 // The simulator as `npm start` runs it: a child process under tsx, where
 // modules resolve differently than under the test runner.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { request } from 'node:http'
 import WebSocket from 'ws'
 import { spawnSimulator, type SimulatorProcess } from '../scripts/spawnSimulator'
 import type { Envelope, Rec } from './testing'
@@ -78,5 +79,23 @@ describe('the real server process', () => {
     expect(terms.status).toBe(200)
     const state = await fetch(`${sim.url}/sim/state`)
     expect(((await state.json()) as Envelope<Rec[]>).data.length).toBeGreaterThan(0)
+  })
+
+  // Only the real HTTP parser sees headers; inject does not.
+  it.each([
+    ['/api/user/info', 200],
+    ['/terms/privacy-policy', 431],
+  ])('answers oversized headers on %s in the envelope', async (path, status) => {
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(`${sim.url}${path}`, { headers: { channel: 'VLT', 'x-filler': 'x'.repeat(20_000) } }, (res) => {
+        let body = ''
+        res.on('data', (c: Buffer) => (body += c.toString()))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(answer.status).toBe(status)
+    expect(JSON.parse(answer.body)).toEqual({ code: 431, msg: 'The request headers are too large', data: null })
   })
 })

@@ -39,7 +39,7 @@ interface CarInput {
   car_no: string
   phone?: string
   battery_capacity?: string | number
-  is_default?: boolean
+  is_default?: boolean | number
 }
 
 function cleanCar(input: CarInput): Omit<Car, 'id' | 'uid' | 'team_id' | 'create_time' | 'update_time'> {
@@ -63,7 +63,8 @@ const carFields = {
   car_no: str(64, 1),
   phone: str(20),
   battery_capacity: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'number', minimum: 0 }] },
-  is_default: { type: 'boolean' },
+  // The app's form may send the flag as 0 or 1.
+  is_default: { anyOf: [{ type: 'boolean' }, { type: 'integer', enum: [0, 1] }] },
 }
 
 function ids(value: unknown): number[] {
