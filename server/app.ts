@@ -41,11 +41,28 @@ export interface ServerOptions {
   demoPassword?: string
   /** Period of the meter readings in ms; default 1000. */
   tickMs?: number
+  /** Serve the control API, the mailbox and the mock payment's "Pay"; SIM_CONTROL, default on for a loopback HOST. */
+  control?: boolean
+}
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|\[::1\]|localhost|::ffff:127(\.\d{1,3}){3})$/i
+
+/**
+ * Whether the control API is served. It lets anyone who reaches the port read mailed codes
+ * and move money, so it is on by itself only where nobody else can reach the port.
+ */
+export function controlEnabled(setting: string | undefined, host: string | undefined): boolean {
+  const value = (setting ?? '').trim().toLowerCase()
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true
+  if (['0', 'false', 'off', 'no'].includes(value)) return false
+  return LOOPBACK.test((host ?? '127.0.0.1').trim())
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     sim: Simulator
+    /** Whether the control API is served. */
+    simControl: boolean
   }
 }
 
@@ -135,8 +152,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   )
   iotRoute(app, sim)
   channelRoutes(app, sim)
-  controlRoutes(app, sim)
-  simPayRoutes(app, sim)
+  const control = options.control ?? controlEnabled(env.SIM_CONTROL, env.HOST)
+  app.decorate('simControl', control)
+  if (control) controlRoutes(app, sim)
+  simPayRoutes(app, sim, control)
 
   app.get<{ Params: { file: string } }>('/sim/assets/stations/:file', async (req, reply) => {
     const m = /^(\d+)-(\d)\.svg$/.exec(req.params.file)
