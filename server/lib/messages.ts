@@ -70,6 +70,11 @@ export const messages = {
     'zh-Hans': '邮箱或密码错误',
     'zh-Hant': '電郵或密碼錯誤',
   },
+  signInThrottled: {
+    en: 'Too many failed sign-ins. Please try again in {minutes} min',
+    'zh-Hans': '登录失败次数过多，请 {minutes} 分钟后再试',
+    'zh-Hant': '登入失敗次數過多，請 {minutes} 分鐘後再試',
+  },
   oldPasswordWrong: {
     en: 'The old password is incorrect',
     'zh-Hans': '旧密码不正确',

@@ -92,11 +92,20 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     app,
     sim,
     { method: 'POST', url: '/pub/login', body: object({ account, password }, ['account', 'password']) },
-    async ({ body }) => {
+    async ({ body, req }) => {
+      const failures = sim.world.signInFailures
+      // Unknown accounts count like known ones, so the throttle does not tell which e-mails exist.
+      const keys = [`account:${body.account.trim().toLowerCase()}`, `address:${req.ip}`]
+      const wait = Math.max(...keys.map((k) => failures.blockedFor(k)))
+      if (wait > 0) throw new ApiError(Codes.tooSoon, 'signInThrottled', { minutes: Math.max(1, Math.ceil(wait / 60_000)) })
       const user = sim.world.userByAccount(body.account)
       // Verify even for unknown accounts, so timing does not tell which e-mails exist.
       const ok = await verifyPassword(body.password, user?.passwordHash ?? sim.options.passwordHash)
-      if (!user || !ok) throw new ApiError(Codes.rejected, 'loginFailed')
+      if (!user || !ok) {
+        for (const k of keys) failures.fail(k)
+        throw new ApiError(Codes.rejected, 'loginFailed')
+      }
+      failures.clear(keys[0])
       return { token: signIn(sim, user) }
     },
   )

@@ -19,6 +19,7 @@ import type {
   User,
   Wallet,
 } from './types'
+import { FailureWindow } from '../lib/throttle'
 
 /** Everything the simulator knows; rebuilt from the seed on reset. */
 export class World {
@@ -43,6 +44,8 @@ export class World {
   /** Token digest -> user id. Tokens themselves are never kept. */
   sessions = new Map<string, number>()
   appVersion: AppVersion | null = null
+  /** Failed sign-ins per account and per address: ten in fifteen minutes close the door for a while. */
+  signInFailures = new FailureWindow(10, 15 * 60 * 1000)
 
   private counters = new Map<string, number>()
 
