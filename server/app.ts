@@ -21,7 +21,7 @@ import { garageRoutes } from './routes/garage'
 import { appVersionRoutes } from './routes/appVersion'
 import { iotRoute } from './routes/iot'
 import { simPayRoutes } from './routes/simPay'
-import { channelRoutes } from './ws'
+import { CHANNEL_LIMITS, channelRoutes, type ChannelLimits } from './ws'
 import { controlRoutes } from './sim-control'
 import { DOCUMENTS, termsPage, type DocumentName } from './pages/terms'
 import { payLogo, stationPicture } from './pages/assets'
@@ -41,6 +41,8 @@ export interface ServerOptions {
   demoPassword?: string
   /** Period of the meter readings in ms; default 1000. */
   tickMs?: number
+  /** Limits of the real-time channel; the defaults suit the app. */
+  channel?: Partial<ChannelLimits>
   /** Serve the control API, the mailbox and the mock payment's "Pay"; SIM_CONTROL, default on for a loopback HOST. */
   control?: boolean
 }
@@ -151,7 +153,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   )
   iotRoute(app, sim)
-  channelRoutes(app, sim)
+  channelRoutes(app, sim, { ...CHANNEL_LIMITS, ...options.channel })
   const control = options.control ?? controlEnabled(env.SIM_CONTROL, env.HOST)
   app.decorate('simControl', control)
   if (control) controlRoutes(app, sim)
