@@ -75,7 +75,7 @@ const here = path.dirname(fileURLToPath(import.meta.url))
  * envelope too, over HTTP 200 when its first line names an /api path, as other refusals there are.
  */
 function clientError(err: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
-  if (!socket.writable) {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy()
     return
   }

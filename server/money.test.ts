@@ -94,6 +94,23 @@ describe('money held for open orders', () => {
   })
 })
 
+describe('a bill the wallet cannot cover', () => {
+  beforeEach(() => setUp(600, 1000))
+
+  it('stays unpaid rather than reading paid', async () => {
+    const { data } = await carOrder('VLT-DC-0001', 1)
+    await until(async () => Number((await detail(data.order_sn)).order_amount) >= 0.5, 5000)
+    // Money that left the wallet some other way while the session ran.
+    wallet().balanceCents = 20
+    await call(app, 'POST', '/order/stopCharging', { token, body: { order_sn: data.order_sn } })
+    const done = await detail(data.order_sn)
+    expect(done).toMatchObject({ charge_status: 4, paid_amount: '0.20', payment_status: 1 })
+    expect(Number(done.order_amount)).toBeGreaterThan(0.2)
+    const status = await call<Rec>(app, 'GET', '/order/payStatus', { token, query: { order_sn: data.order_sn } })
+    expect(status.data).toMatchObject({ payStatus: 1, money: '0.20' })
+  })
+})
+
 describe('the ledger under parallel sessions', () => {
   beforeEach(() => setUp(600, 3000))
 

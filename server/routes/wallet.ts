@@ -115,7 +115,7 @@ export function walletRoutes(app: FastifyInstance, sim: Simulator) {
       }
       const order = w().order(sn)
       if (!order || order.uid !== user.id) throw new ApiError(Codes.notFound, 'orderNotFound')
-      return { order_sn: sn, channel_key: 'balance', currency: orderCurrency(w(), order), money: money(order.bill?.paidCents ?? 0), type: 2, payStatus: order.bill ? 2 : 1 }
+      return { order_sn: sn, channel_key: 'balance', currency: orderCurrency(w(), order), money: money(order.bill?.paidCents ?? 0), type: 2, payStatus: order.bill && order.payment_status === 2 ? 2 : 1 }
     },
   )
 
