@@ -3,7 +3,9 @@
 // opened and dropped. Prints the p99 answer latency of the ordinary clients
 // during each, and the simulator's resident memory before and after.
 // Targets: p99 at most 50 ms; memory back within 20 MB of where it started.
-import { execFileSync } from 'node:child_process'
+// The abusers run in processes of their own, so their work does not show as latency here.
+import { execFileSync, spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import WebSocket from 'ws'
 import { spawnSimulator } from '../scripts/spawnSimulator'
@@ -124,6 +126,20 @@ async function storm(base: string, count: number): Promise<void> {
   }
 }
 
+/**
+ * Runs an abuser in a process of its own, so that its work does not delay the
+ * ordinary clients' clocks in this one; resolves with what it printed.
+ */
+function inChild(mode: 'never-reads' | 'storm', base: string): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), `--${mode}`, base], { stdio: ['ignore', 'pipe', 'inherit'] })
+  let out = ''
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+  return new Promise((resolve, reject) => {
+    child.on('error', reject)
+    child.on('exit', (code) => (code === 0 ? resolve(out.trim()) : reject(new Error(`${mode} exited with ${code}`))))
+  })
+}
+
 export default async function wsAbuse(): Promise<void> {
   const { url, child } = await spawnSimulator({ maxOpenFiles: 4096 })
   const base = url.replace(/^http/, 'ws')
@@ -133,14 +149,14 @@ export default async function wsAbuse(): Promise<void> {
     others.take()
     const rssStart = rssMb(child.pid!)
 
-    const letGo = await neverReads(base)
+    const letGo = (await inChild('never-reads', base)) === 'closed'
     const neverReadsP99 = p99(others.take())
     await sleep(SETTLE_MS)
     const rssAfterNeverReads = rssMb(child.pid!)
 
     others.take()
     const stormStarted = performance.now()
-    await storm(base, STORM)
+    await inChild('storm', base)
     // The ordinary clients are measured over a window of at least a few seconds.
     await sleep(Math.max(0, 3000 - (performance.now() - stormStarted)))
     const stormP99 = p99(others.take())
@@ -161,4 +177,7 @@ export default async function wsAbuse(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await wsAbuse()
+const [mode, target] = process.argv.slice(2)
+if (mode === '--never-reads') console.log((await neverReads(target)) ? 'closed' : 'open')
+else if (mode === '--storm') await storm(target, STORM)
+else if (import.meta.url === `file://${process.argv[1]}`) await wsAbuse()
