@@ -42,6 +42,12 @@ export interface CarFormFields {
   phone: string
 }
 
+/** What the add and edit forms edit of a car. */
+export interface CarFormValue extends CarFormFields {
+  battery_capacity: string
+  is_default: boolean
+}
+
 export type CarRuleField = keyof CarFormFields
 
 export const CAR_RULE_FIELDS: readonly CarRuleField[] = ['car_type', 'car_no', 'phone']
