@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { carNoOf, checkCarField, formatPlate, isPhoneAccepted, plateControls, platesOf } from './carForm'
+import { carNoOf, checkCarField, formatPlate, isPhoneAccepted, plateControls, platesOf } from './carRules'
 
 describe('plate formatting', () => {
   it.each([
