@@ -179,3 +179,56 @@ test('unbinding the only card shows the empty state; the back key closes the edi
   await page.getByRole('button', { name: 'Add Card' }).click()
   await expect(editor.getByRole('textbox')).toHaveValue('')
 })
+
+test('a driver who goes back while the car is being saved stays on the car list, which shows the car', async ({ page, simulator }) => {
+  await openApp(page, '/', { token: await signInToken(simulator.url) })
+  await page.getByRole('button', { name: 'My Car' }).click()
+  await expect(page.getByTestId('car-item')).toHaveCount(2)
+  await page.getByRole('button', { name: 'Add Car' }).click()
+  await page.getByTestId('car-type-field').click()
+  await page.getByRole('radio', { name: 'Private Car' }).click()
+  await page.getByRole('dialog', { name: 'Vehicle Type' }).getByRole('button', { name: 'Confirm' }).click()
+  await page.getByTestId('car-plate').first().fill('SLOW1')
+
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/car/doAdd', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.getByRole('button', { name: 'Submit' }).click()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/car\/list$/)
+  release()
+  await expect(page.getByTestId('car-item').filter({ hasText: 'SLOW1' })).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page).toHaveURL(/\/car\/list$/)
+  await expect(page.getByRole('button', { name: 'Add Car' })).toBeVisible()
+})
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('the car list, the car form and the IC card sheet stay readable and tappable', async ({ page, simulator }) => {
+    const noSideScroll = async () => expect(await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)).toBeLessThanOrEqual(0)
+    await openApp(page, '/car/list', { token: await signInToken(simulator.url) })
+    await expect(page.getByTestId('car-item')).toHaveCount(2)
+    await noSideScroll()
+    await expectAccessible(page)
+
+    await page.getByRole('button', { name: 'Add Car' }).click()
+    await page.getByRole('button', { name: 'Add car number' }).click()
+    await page.getByRole('button', { name: 'Add car number' }).click()
+    await page.getByTestId('car-battery').fill('100.25')
+    await noSideScroll()
+    await shot(page, 'small-car-add')
+    await expectAccessible(page)
+
+    await openApp(page, '/card/list', { token: await signInToken(simulator.url) })
+    await page.getByRole('button', { name: 'Add Card' }).click()
+    await expect(page.getByRole('dialog', { name: 'Add IC Card' })).toBeVisible()
+    await noSideScroll()
+    await shot(page, 'small-card-editor')
+    await expectAccessible(page)
+  })
+})
