@@ -228,7 +228,7 @@ test.describe('on a small phone', () => {
     await page.getByRole('button', { name: 'Add Card' }).click()
     await expect(page.getByRole('dialog', { name: 'Add IC Card' })).toBeVisible()
     await noSideScroll()
-    await shot(page, 'small-card-editor')
     await expectAccessible(page)
+    await shot(page, 'small-card-editor')
   })
 })
