@@ -190,35 +190,60 @@ test('on iOS the app restarts on the same screen in the chosen language', async 
   await expect(page.getByTestId('zel-reboot')).toHaveCount(0)
 })
 
+/** Opens each personal screen of a signed-in driver, then the guest view, and hands each to `check`. */
+async function walkScreens(page: Page, simulatorUrl: string, locale: string, check: (name: string, screen: Page) => Promise<void>) {
+  await startIn(page, locale)
+  const screens: Array<[string, string, (() => Promise<void>)?]> = [
+    ['member', PROFILE],
+    ['language', PROFILE, () => page.getByTestId('profile-menu-language').click()],
+    ['logout', PROFILE, () => page.getByTestId('profile-logout').click()],
+    ['unsubscribe', '/unsubscribe'],
+    ['contact', '/contact-us'],
+    ['legal', '/legal-agreement'],
+    ['terms', '/legal-agreement/terms/user-agreement'],
+  ]
+  await openApp(page, PROFILE, { token: await signInToken(simulatorUrl) })
+  for (const [name, path, act] of screens) {
+    await page.goto(path)
+    await expect(page.locator('.app-page:visible main')).toBeVisible()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    if (act) await act()
+    await page.waitForTimeout(400)
+    await check(name, page)
+  }
+  const guest = await page.context().newPage()
+  await startIn(guest, locale)
+  await guest.addInitScript(() => localStorage.removeItem('voltaro_token'))
+  await openApp(guest, PROFILE)
+  await expect(guest.getByTestId('profile-guest')).toBeVisible()
+  await expect(guest.locator('#splash')).toHaveCount(0)
+  await check('guest', guest)
+}
+
+async function noSidewaysScroll(name: string, screen: Page) {
+  const overflow = await screen.evaluate(() => document.documentElement.scrollWidth - innerWidth)
+  expect(overflow, `${name} scrolls sideways`).toBeLessThanOrEqual(0)
+}
+
 for (const locale of ['en', 'zh-Hant', 'zh-Hans']) {
   test(`the personal screens fit a phone in ${locale}`, async ({ page, simulator }, testInfo) => {
-    await startIn(page, locale)
-    const token = await signInToken(simulator.url)
-    const screens: Array<[string, string, (() => Promise<void>)?]> = [
-      ['member', PROFILE],
-      ['language', PROFILE, () => page.getByTestId('profile-menu-language').click()],
-      ['logout', PROFILE, () => page.getByTestId('profile-logout').click()],
-      ['unsubscribe', '/unsubscribe'],
-      ['contact', '/contact-us'],
-      ['legal', '/legal-agreement'],
-    ]
-    await openApp(page, PROFILE, { token })
-    for (const [name, path, act] of screens) {
-      await page.goto(path)
-      await expect(page.locator('.app-page:visible main')).toBeVisible()
-      await expect(page.locator('#splash')).toHaveCount(0)
-      if (act) await act()
-      await page.waitForTimeout(400)
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)
-      expect(overflow, `${name} scrolls sideways`).toBeLessThanOrEqual(0)
-      await page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`), fullPage: true })
-    }
-    const guest = await page.context().newPage()
-    await startIn(guest, locale)
-    await guest.addInitScript(() => localStorage.removeItem('voltaro_token'))
-    await openApp(guest, PROFILE)
-    await expect(guest.getByTestId('profile-guest')).toBeVisible()
-    await expect(guest.locator('#splash')).toHaveCount(0)
-    await guest.screenshot({ path: testInfo.outputPath(`guest-${locale}.png`), fullPage: true })
+    await walkScreens(page, simulator.url, locale, async (name, screen) => {
+      await noSidewaysScroll(name, screen)
+      await screen.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`), fullPage: true })
+    })
   })
 }
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  for (const locale of ['en', 'zh-Hant']) {
+    test(`the personal screens stay readable and tappable in ${locale}`, async ({ page, simulator }, testInfo) => {
+      await walkScreens(page, simulator.url, locale, async (name, screen) => {
+        await noSidewaysScroll(name, screen)
+        await expectAccessible(screen)
+        await screen.screenshot({ path: testInfo.outputPath(`small-${name}-${locale}.png`), fullPage: true })
+      })
+    })
+  }
+})
