@@ -30,8 +30,12 @@ export function quitApp(win: Window = window): void {
   }, 50)
 }
 
+/**
+ * Starts the app afresh where the driver is: the page loads again at its own
+ * address (a language change restarts the app on the screen it was made on).
+ */
 export function restartApp(win: Window = window): void {
-  win.location.replace(new URL('/', win.location.href).href)
+  win.location.reload()
 }
 
 /** Toggles a phone shell would act on; a browser tab only remembers them. */
