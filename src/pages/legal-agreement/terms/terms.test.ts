@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/testing'
 import { appSettings } from '@/config/settings'
@@ -13,7 +13,15 @@ vi.mock('@/router/navigation', () => ({ navigate: { back: vi.fn() } }))
 
 const { default: TermsPage } = await import('./index.vue')
 
+// The kit's nav bar measures itself on a timer after mounting; run it while
+// the document still exists rather than after the test file is torn down.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+
 afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
