@@ -5,7 +5,7 @@
 import '@/platform/web/install'
 import { platform } from '@/platform'
 import { needsPrivacyPrompt, passPrivacyGate } from '@/config/privacy'
-import { showPrivacyPrompt } from '@/config/privacyPrompt'
+import { PRIVACY_PROMPT_PAINT, showPrivacyPrompt } from '@/config/privacyPrompt'
 
 const promptDue = needsPrivacyPrompt(platform())
 
@@ -15,13 +15,26 @@ export const privacyAccepted: Promise<boolean> = promptDue
   : Promise.resolve(true)
 
 /**
- * Once the frame that shows what is drawn now is on screen: the frame after
- * it has begun (or after a moment, in a tab that draws no frames).
+ * Once the prompt's text is on screen (the browser reports the frame that
+ * showed it), or after two frames where it cannot tell, or after a moment in
+ * a tab that draws no frames.
  */
-function afterNextPaint(): Promise<void> {
+function whenPromptPainted(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
-    setTimeout(resolve, 500)
+    let observer: PerformanceObserver | undefined
+    const done = () => {
+      observer?.disconnect()
+      resolve()
+    }
+    if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('element')) {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === PRIVACY_PROMPT_PAINT)) done()
+      })
+      observer.observe({ type: 'element', buffered: true })
+    } else {
+      requestAnimationFrame(() => requestAnimationFrame(done))
+    }
+    setTimeout(done, 1000)
   })
 }
 
@@ -29,7 +42,7 @@ function afterNextPaint(): Promise<void> {
 // again rather than stalling. Under the prompt the app's code is asked for once
 // the prompt is on screen, so it does not share the line with it.
 async function loadApp(): Promise<void> {
-  if (promptDue) await afterNextPaint()
+  if (promptDue) await whenPromptPainted()
   for (;;) {
     try {
       await import('./main')
