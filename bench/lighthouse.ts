@@ -1,6 +1,8 @@
-// Lighthouse on the production home page with its mobile defaults (a mid-range
-// phone on a slow 4G line, simulated), against the simulator serving the built
-// app; plus what the home route must download before its first paint.
+// Lighthouse with its mobile defaults (a mid-range phone on a slow 4G line,
+// simulated) against the simulator serving the built app, for the two starts a
+// driver meets: the first launch (nothing stored, the privacy prompt) and a
+// returning driver (agreement stored, the home screen); plus what the home
+// route and the privacy prompt must download before their first paint.
 import { execSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -11,41 +13,57 @@ import puppeteer from 'puppeteer-core'
 import { chromiumPath } from '../e2e/chromium'
 import { initialAssets } from './bundle-size'
 import { spawnSimulator } from '../scripts/spawnSimulator'
+import { PRIVACY_STORAGE_KEY } from '../src/config/privacy'
+import { PRIVACY_PROMPT_VERSION } from '../src/config/pageTitles'
 
 const dist = path.resolve('dist')
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const APP_MODULE = 'src/main.ts'
 const HOME_PAGE = 'src/pages/home/index.vue'
+const PRIVACY_PROMPT = 'src/config/privacyPrompt.ts'
 /** Start-up waits for the texts of one locale, each its own chunk. */
 const LOCALE_CHUNKS = ['src/locale/en.ts', 'src/locale/zh-Hans.ts', 'src/locale/zh-Hant.ts']
 
 interface ManifestChunk {
   file: string
+  isEntry?: boolean
   imports?: string[]
   css?: string[]
 }
 
-/**
- * The home page chunk with its static imports and their CSS, by the build
- * manifest, and the largest of the locale chunks (the start locale's texts).
- */
-function homeChunkAssets(): { js: string[]; css: string[] } {
-  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-  const locales = LOCALE_CHUNKS.map((key) => manifest[key]?.file).filter((file): file is string => !!file)
-  if (locales.length !== LOCALE_CHUNKS.length) throw new Error('a locale chunk is missing from the build manifest')
-  const gzipBytes = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
-  const startLocale = locales.reduce((a, b) => (gzipBytes(b) > gzipBytes(a) ? b : a))
+function readManifest(): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+}
+
+/** A chunk of the build manifest with its static imports and their CSS. */
+function chunkAssets(manifest: Record<string, ManifestChunk>, key: string): { js: string[]; css: string[] } {
   const js = new Set<string>()
   const css = new Set<string>()
-  const visit = (key: string) => {
-    const chunk = manifest[key]
+  const visit = (k: string) => {
+    const chunk = manifest[k]
     if (!chunk || js.has(chunk.file)) return
     js.add(chunk.file)
     chunk.css?.forEach((c) => css.add(c))
     chunk.imports?.forEach(visit)
   }
-  visit(HOME_PAGE)
-  if (!js.size) throw new Error(`${HOME_PAGE} is not in the build manifest`)
-  return { js: [...js, startLocale], css: [...css] }
+  visit(key)
+  if (!js.size) throw new Error(`${key} is not in the build manifest`)
+  return { js: [...js], css: [...css] }
+}
+
+/**
+ * The app and home page chunks with their static imports and their CSS, by
+ * the build manifest, and the largest of the locale chunks (the start
+ * locale's texts). Start-up fetches them beside the entry.
+ */
+function homeChunkAssets(manifest: Record<string, ManifestChunk>): { js: string[]; css: string[] } {
+  const locales = LOCALE_CHUNKS.map((key) => manifest[key]?.file).filter((file): file is string => !!file)
+  if (locales.length !== LOCALE_CHUNKS.length) throw new Error('a locale chunk is missing from the build manifest')
+  const gzipBytes = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
+  const startLocale = locales.reduce((a, b) => (gzipBytes(b) > gzipBytes(a) ? b : a))
+  const app = chunkAssets(manifest, APP_MODULE)
+  const home = chunkAssets(manifest, HOME_PAGE)
+  return { js: [...app.js, ...home.js, startLocale], css: [...app.css, ...home.css] }
 }
 
 function gzipKB(files: Iterable<string>): string {
@@ -78,15 +96,28 @@ interface RunFigures {
   cls: number
 }
 
-async function runOnce(url: string): Promise<RunFigures> {
+interface Scenario {
+  name: string
+  /** What the driver has stored before the launch. */
+  storage: Record<string, unknown>
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: 'first_launch', storage: {} },
+  { name: 'returning', storage: { [PRIVACY_STORAGE_KEY]: PRIVACY_PROMPT_VERSION } },
+]
+
+async function runOnce(url: string, scenario: Scenario): Promise<RunFigures> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: chromeFlags() })
   try {
-    // A returning driver: the first-start privacy prompt is already agreed.
-    // Storage is seeded on a page outside the app so no app file is cached.
+    // Each run has a fresh profile. Storage is seeded on a page outside the
+    // app so no app file is cached.
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
     const page = await browser.newPage()
     await page.goto(`${url}/manifest.webmanifest`)
-    await page.evaluate(() => localStorage.setItem('voltaro_privacy_agreed', JSON.stringify('1.0.0')))
+    await page.evaluate((entries: [string, string][]) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value)
+    }, Object.entries(scenario.storage).map(([k, v]): [string, string] => [k, JSON.stringify(v)]))
     const cdp = await page.createCDPSession()
     await cdp.send('Network.clearBrowserCache')
     await cdp.detach()
@@ -99,8 +130,10 @@ async function runOnce(url: string): Promise<RunFigures> {
     await browser.disconnect()
     if (!result) throw new Error('Lighthouse returned no result')
     const { lhr } = result
-    // Set LIGHTHOUSE_REPORT to a file name to keep the full report of the last run.
-    if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr, null, 1))
+    // Set LIGHTHOUSE_REPORT to a file name to keep the full report of each
+    // scenario's last run (the scenario's name is put before the extension).
+    const report = process.env.LIGHTHOUSE_REPORT
+    if (report) writeFileSync(report.replace(/(\.\w+)?$/, `-${scenario.name}$1`), JSON.stringify(lhr, null, 1))
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
     return {
@@ -122,21 +155,30 @@ function median<T>(runs: T[], by: (r: T) => number): T {
 export default async function lighthouseBench(): Promise<void> {
   execSync('npx vite build --manifest', { stdio: 'ignore' })
 
+  const manifest = readManifest()
   const entry = initialAssets()
-  const home = homeChunkAssets()
+  const home = homeChunkAssets(manifest)
+  // The prompt may ship in the entry, or in a chunk of its own.
+  const prompt = manifest[PRIVACY_PROMPT] && !manifest[PRIVACY_PROMPT].isEntry ? chunkAssets(manifest, PRIVACY_PROMPT) : { js: [], css: [] }
   console.log(`home_initial_js_gzip ${gzipKB(new Set([...entry.js, ...home.js]))} KB`)
   console.log(`home_initial_css_gzip ${gzipKB(new Set([...entry.css, ...home.css]))} KB`)
+  console.log(`first_launch_initial_js_gzip ${gzipKB(new Set([...entry.js, ...prompt.js]))} KB`)
+  console.log(`first_launch_initial_css_gzip ${gzipKB(new Set([...entry.css, ...prompt.css]))} KB`)
 
   const { url, child } = await spawnSimulator()
   try {
-    const runs: RunFigures[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(url))
-    const mid = median(runs, (r) => r.score)
-    console.log(`lighthouse_performance ${mid.score} score`)
-    console.log(`lighthouse_fcp ${(mid.fcp / 1000).toFixed(2)} s`)
-    console.log(`lighthouse_lcp ${(mid.lcp / 1000).toFixed(2)} s`)
-    console.log(`lighthouse_tbt ${Math.round(mid.tbt)} ms`)
-    console.log(`lighthouse_cls ${mid.cls.toFixed(3)} score`)
+    for (const scenario of SCENARIOS) {
+      const runs: RunFigures[] = []
+      for (let i = 0; i < RUNS; i++) runs.push(await runOnce(url, scenario))
+      // The run of median LCP, whose other figures are printed beside it.
+      const mid = median(runs, (r) => r.lcp)
+      const name = `lighthouse_${scenario.name}`
+      console.log(`${name}_score ${mid.score} score`)
+      console.log(`${name}_fcp ${(mid.fcp / 1000).toFixed(2)} s`)
+      console.log(`${name}_lcp ${(mid.lcp / 1000).toFixed(2)} s`)
+      console.log(`${name}_tbt ${Math.round(mid.tbt)} ms`)
+      console.log(`${name}_cls ${mid.cls.toFixed(3)} score`)
+    }
   } finally {
     child.kill()
   }

@@ -28,6 +28,60 @@ test('a new Android user agrees to the privacy prompt and reaches the app', asyn
   await expect(page.locator(prompt)).toHaveCount(0)
 })
 
+/** Whether the page's largest paint so far lies inside `selector`. */
+function largestPaintIn(selector: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element | null }) | undefined
+      resolve(!!last?.element?.closest(selector))
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    setTimeout(() => resolve(false), 500)
+  })
+}
+
+test('a new driver sees the prompt drawn by the entry alone, and it is the page’s main paint', async ({ page, baseURL }) => {
+  // Which scripts had arrived when the prompt went into the page.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.privacy-prompt')) return
+      observer.disconnect()
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js'))
+      const card = document.querySelector('.privacy-prompt__card')!.getBoundingClientRect()
+      Object.assign(window, { scriptsAtPrompt: scripts, cardAtPrompt: [card.x, card.y, card.width, card.height] })
+    }).observe(document, { childList: true, subtree: true })
+  })
+  // On a phone the splash is on screen well before the entry arrives: hold it back a little.
+  const html = await (await fetch(`${baseURL}/`)).text()
+  const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)![1]
+  await page.route(`**${entry}`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    await route.continue()
+  })
+  await page.goto('/')
+  await expect(page.locator(prompt)).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { scriptsAtPrompt: string[] }).scriptsAtPrompt)).toEqual([entry])
+  // Its text, not the splash behind it, is what a new driver is shown first,
+  // readable from the first frame: nothing around it fades in from transparent.
+  await expect.poll(() => page.evaluate(largestPaintIn, prompt)).toBe(true)
+  const fadesIn = await page.evaluate(() => {
+    const names = new Set<string>()
+    for (let el = document.querySelector('.privacy-prompt__message'); el; el = el.parentElement) names.add(getComputedStyle(el).animationName)
+    return [...document.styleSheets].some((sheet) =>
+      [...sheet.cssRules].some((rule) => rule instanceof CSSKeyframesRule && names.has(rule.name) && /opacity/.test(rule.cssText)),
+    )
+  })
+  expect(fadesIn).toBe(false)
+  // The app itself still comes down while the prompt is up, and its styles do not move the card.
+  const cssCount = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.css')).length)
+  await expect.poll(cssCount).toBeGreaterThan(1)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  const card = await page.locator('.privacy-prompt__card').boundingBox()
+  expect([card!.x, card!.y, card!.width, card!.height]).toEqual(await page.evaluate(() => (window as unknown as { cardAtPrompt: number[] }).cardAtPrompt))
+})
+
 test('refusing the privacy prompt quits the app and stores nothing', async ({ page, context }) => {
   await page.goto('/')
   await page.locator(prompt).getByRole('button', { name: 'Disagree temporarily' }).click()

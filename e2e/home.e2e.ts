@@ -27,6 +27,38 @@ test('launch lands on home with its logo, scan card, order shortcut and four til
   await expectAccessible(page)
 })
 
+test('a returning driver’s home and its texts are asked for before the entry has arrived; the camera prompt only when needed', async ({
+  page,
+  baseURL,
+}) => {
+  const html = await (await fetch(`${baseURL}/`)).text()
+  const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)![1]
+  const firstScreen = [/\/assets\/home-[^/]+\.js$/, /\/assets\/en-[^/]+\.js$/]
+  const whileHeld = new Set<string>()
+  const asked: string[] = []
+  let held = true
+  let allAsked: () => void = () => undefined
+  const askedInTime = new Promise<void>((resolve) => (allAsked = resolve))
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    asked.push(path)
+    if (!held) return
+    whileHeld.add(path)
+    if (firstScreen.every((re) => [...whileHeld].some((p) => re.test(p)))) allAsked()
+  })
+  // The entry is held back until the first screen's files are asked for (or a few seconds).
+  await page.route(`**${entry}`, async (route) => {
+    await Promise.race([askedInTime, new Promise((resolve) => setTimeout(resolve, 3000))])
+    held = false
+    await route.continue()
+  })
+  await openApp(page, '/')
+  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
+  for (const re of firstScreen) expect([...whileHeld].some((p) => re.test(p)), String(re)).toBe(true)
+  await page.waitForLoadState('networkidle')
+  expect(asked.filter((p) => p.includes('zel-apply-permission'))).toEqual([])
+})
+
 test('a guest tapping "Order" lands on the sign-in route with redirectURL', async ({ page }) => {
   await openApp(page, '/')
   await page.getByTestId('home-order').click()

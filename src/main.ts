@@ -1,7 +1,8 @@
 // Start-up. The platform goes in first, behind the call interceptor, while the
-// modules load; on Android the privacy prompt comes before anything else runs;
-// then the app is wired together in its documented order and mounted. The
-// splash stays up until the first page has rendered (the root component closes it).
+// modules load; on Android the privacy prompt (drawn by the entry, boot.ts)
+// comes before anything else runs; then the app is wired together in its
+// documented order and mounted. The splash stays up until the first page has
+// rendered (the root component closes it).
 import '@/platform/web/install'
 import { createApp } from 'vue'
 import { platform } from '@/platform'
@@ -18,7 +19,7 @@ import { configureHttp } from '@/api/http'
 import { sessionHooks } from '@/stores/user'
 import { relayPlusMessages } from '@/config/plusMessageRelay'
 import { applyRuntimeConfig } from '@/config/runtime'
-import { needsPrivacyPrompt, passPrivacyGate } from '@/config/privacy'
+import { privacyAccepted } from '@/boot'
 import '@/styles/index.css'
 
 // A lazy chunk that a newer deployment has removed reloads the app into that build.
@@ -43,27 +44,8 @@ const catalogReady = loadStartCatalog()
 // Most starts open home: its screen is fetched beside the texts, not after the mount.
 if (location.pathname === '/') loadPage('pages/home/index').catch(() => undefined)
 
-// Only first starts need the prompt, so it loads on demand. A first start on a
-// poor connection keeps the splash up and tries again rather than stalling.
-async function loadPrivacyPrompt(): Promise<typeof import('@/config/privacyPrompt')> {
-  for (;;) {
-    try {
-      return await import('@/config/privacyPrompt')
-    } catch (err) {
-      console.warn('[start-up] privacy prompt did not load; trying again', err)
-      await new Promise((resolve) => setTimeout(resolve, 2000))
-    }
-  }
-}
-
-async function privacyAccepted(): Promise<boolean> {
-  if (!needsPrivacyPrompt(platform())) return true
-  const { showPrivacyPrompt } = await loadPrivacyPrompt()
-  return passPrivacyGate(platform(), (locale) => showPrivacyPrompt(locale))
-}
-
 async function start(): Promise<void> {
-  if (!(await privacyAccepted())) return
+  if (!(await privacyAccepted)) return
 
   // 1. The platform name; the router's iOS network check reads it, styles may too.
   const platformName = platform().getSystemInfo().platform

@@ -5,6 +5,9 @@ import { appSettings } from './settings'
 import { privacyMessageHtml, privacyTexts } from './pageTitles'
 import '@/styles/privacy-prompt.css'
 
+/** Element-timing name of the prompt's text: start-up waits for it to be on screen. */
+export const PRIVACY_PROMPT_PAINT = 'privacy-prompt'
+
 export function showPrivacyPrompt(locale: LocaleCode, termsUrl: string = appSettings.termsUrl): Promise<boolean> {
   const texts = privacyTexts[locale] ?? privacyTexts.en
   return new Promise((resolve) => {
@@ -25,6 +28,7 @@ export function showPrivacyPrompt(locale: LocaleCode, termsUrl: string = appSett
 
     const message = document.createElement('div')
     message.className = 'privacy-prompt__message'
+    message.setAttribute('elementtiming', PRIVACY_PROMPT_PAINT)
     // Our own text with the escaped link addresses filled in; nothing from outside.
     message.innerHTML = privacyMessageHtml(locale, termsUrl)
     for (const a of message.querySelectorAll('a')) {

@@ -83,11 +83,18 @@ describe('home screen', () => {
     wrapper.unmount()
   })
 
-  it('a refused camera shows the permission popup', async () => {
+  it('a refused camera shows the permission popup, every time, and only then draws it', async () => {
     scannerAnswers({ status: 'error', message: 'PERMISSION_DENIED' })
     const wrapper = mountHome()
-    await wrapper.get('[data-testid="home-scan"]').trigger('click')
-    await vi.waitFor(() => expect(permissionShown()).toBe(true))
+    await flushPromises()
+    // Not drawn before it is needed: drawing it would fetch its code with the first screen.
+    expect(wrapper.findComponent({ name: 'ZelApplyPermission' }).exists()).toBe(false)
+    for (let tap = 0; tap < 2; tap++) {
+      await wrapper.get('[data-testid="home-scan"]').trigger('click')
+      await vi.waitFor(() => expect(permissionShown()).toBe(true))
+      ;(document.body.querySelector('.zel-apply-permission__button') as HTMLElement).click()
+      await vi.waitFor(() => expect(permissionShown()).toBe(false))
+    }
     expect(push).not.toHaveBeenCalled()
     wrapper.unmount()
   })

@@ -24,3 +24,20 @@ describe('toasts and dialogs before the UI kit has loaded', () => {
     expect(calls).toEqual(['loading', 'hide', 'modal:sure?', 'toast:saved'])
   })
 })
+
+describe('the UI kit for toasts and dialogs', () => {
+  it('is fetched ahead of use only when idle after the splash has closed, not beside the first screen', async () => {
+    const idle = vi.fn()
+    vi.stubGlobal('requestIdleCallback', idle)
+    try {
+      const { createWebPlatform } = await import('./index')
+      const p = createWebPlatform()
+      expect(idle).not.toHaveBeenCalled()
+      p.closeSplashscreen()
+      p.closeSplashscreen()
+      expect(idle).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type RequestOptions } from '../types'
 import { createWebPlatform, LOCALE_STORAGE_KEY } from './index'
 import { createWebStorage } from './storage'
-import { DEVICE_ID_KEY, PLATFORM_SESSION_KEY, deviceTypeOf, loadDeviceId, readUserAgent, resolvePlatformName } from './system'
+import {
+  DEVICE_ID_KEY,
+  PLATFORM_SESSION_KEY,
+  buildSystemInfo,
+  deviceTypeOf,
+  loadDeviceId,
+  readUserAgent,
+  resolvePlatformName,
+} from './system'
 import { currentNetworkType } from './network'
 import { webRequest } from './request'
 import { openIframeWebView, type PlusMessage } from './webView'
@@ -83,6 +91,21 @@ describe('user agent', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'pc'],
   ])('tells the kind of device of %s', (ua, kind) => {
     expect(deviceTypeOf(ua)).toBe(kind)
+  })
+})
+
+describe('system information', () => {
+  // Each measurement makes the browser work out the whole page's styles.
+  it('measures the safe area once, and again only after the window changed size', () => {
+    window.dispatchEvent(new Event('resize'))
+    const measure = vi.spyOn(window, 'getComputedStyle')
+    for (let i = 0; i < 3; i++) expect(buildSystemInfo('android', 'd').statusBarHeight).toBe(0)
+    expect(measure).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('resize'))
+    buildSystemInfo('android', 'd')
+    buildSystemInfo('android', 'd')
+    expect(measure).toHaveBeenCalledTimes(2)
+    measure.mockRestore()
   })
 })
 

@@ -82,7 +82,14 @@ function lazyFeedback() {
 
 export function createWebPlatform(): Platform {
   const feedback = lazyFeedback()
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void feedback.load().catch(() => undefined), { timeout: 3000 })
+  // Fetched ahead of first use once the first screen is up, not while its own
+  // files are still coming down.
+  let prefetched = false
+  const prefetchFeedback = () => {
+    if (prefetched || typeof requestIdleCallback !== 'function') return
+    prefetched = true
+    requestIdleCallback(() => void feedback.load().catch(() => undefined), { timeout: 3000 })
+  }
   const storage = createWebStorage(localStore())
   const platformName: PlatformName = resolvePlatformName(location.search, sessionStore(), import.meta.env.VITE_PLATFORM)
   const deviceId = loadDeviceId(storage)
@@ -133,7 +140,10 @@ export function createWebPlatform(): Platform {
 
     restart: () => restartApp(),
     quit: () => quitApp(),
-    closeSplashscreen: () => closeSplash(),
+    closeSplashscreen: () => {
+      closeSplash()
+      prefetchFeedback()
+    },
     setFullscreen(on) {
       shellState.fullscreen = on
     },

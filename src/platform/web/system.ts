@@ -82,13 +82,22 @@ export function readUserAgent(ua: string, platformName: PlatformName): UaFacts {
   return { osVersion: '', brand: 'web', model: 'browser' }
 }
 
+// Measuring forces the browser to work out the styles of the whole page, and
+// the system information is asked for often (start-up alone asks several
+// times while the first screen is built), so the inset is measured once and
+// again only after the window has changed size.
+let measuredSafeAreaTop: number | undefined
+
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0
+  if (measuredSafeAreaTop !== undefined) return measuredSafeAreaTop
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
   document.body.appendChild(probe)
   const top = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
+  measuredSafeAreaTop = top
+  addEventListener('resize', () => (measuredSafeAreaTop = undefined), { once: true })
   return top
 }
 
