@@ -1,4 +1,5 @@
 // The app-version service: the newest package it offers, if any.
+import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import type { Simulator } from '../state/simulator'
 import { open } from '../lib/api'
@@ -15,4 +16,47 @@ export function appVersionRoutes(app: FastifyInstance, sim: Simulator) {
       return { ...offer }
     },
   )
+}
+
+/** Size of a simulated package: large enough for a download's progress to move in steps. */
+export const PACKAGE_BYTES = 1024 * 1024
+const PACKAGE_CHUNK = 32 * 1024
+/** Pause between chunks, as a real line would take; 32 chunks of it make about a second. */
+const PACKAGE_CHUNK_DELAY_MS = 30
+
+/**
+ * Packages the version service's links can point at: /sim/packages/<name>.wgt,
+ * .apk or .ipa. The bytes mean nothing; only their number and pace matter.
+ */
+export function packageRoutes(app: FastifyInstance) {
+  app.get<{ Params: { file: string } }>('/sim/packages/:file', async (req, reply) => {
+    if (!/^[\w.-]{1,64}\.(wgt|apk|ipa)$/i.test(req.params.file)) {
+      return reply.code(404).send({ code: 404, msg: 'Not found', data: null })
+    }
+    let sent = 0
+    let timer: NodeJS.Timeout | undefined
+    const body = new Readable({
+      read() {
+        if (sent >= PACKAGE_BYTES) {
+          this.push(null)
+          return
+        }
+        timer = setTimeout(() => {
+          const size = Math.min(PACKAGE_CHUNK, PACKAGE_BYTES - sent)
+          sent += size
+          this.push(Buffer.alloc(size, sent % 251))
+        }, PACKAGE_CHUNK_DELAY_MS)
+      },
+      destroy(err, cb) {
+        clearTimeout(timer)
+        cb(err)
+      },
+    })
+    return reply
+      .type('application/octet-stream')
+      .header('content-length', String(PACKAGE_BYTES))
+      .header('cache-control', 'no-store')
+      .header('content-disposition', `attachment; filename="${req.params.file}"`)
+      .send(body)
+  })
 }

@@ -162,6 +162,9 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   })
 
   router.beforeEach(async (to, from) => {
+    // An app started without any network (the installed web app opens from its
+    // cache) shows why nothing loads instead of screens that cannot fill.
+    if (from === START_LOCATION && to.name !== 'no-network' && (await startsOffline())) return { name: 'no-network', replace: true }
     const target = await appGuard(to, from, deps)
     if (target && typeof target === 'object' && 'name' in target && !routeNames.has(String(target.name))) {
       return { name: 'not-found', replace: 'replace' in target ? target.replace : undefined }
@@ -197,6 +200,14 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   })
 
   return router
+}
+
+async function startsOffline(): Promise<boolean> {
+  try {
+    return (await platform().getNetworkType()) === 'none'
+  } catch {
+    return false
+  }
 }
 
 function toStackOperation(op: OpenOperation | undefined): StackOperation {

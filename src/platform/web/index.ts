@@ -20,6 +20,8 @@ import { webSocketTask } from './socket'
 import { findNativeModule } from './nativeModules'
 import { openIframeWebView, type PlusMessage } from './webView'
 import { webDownload } from './download'
+import { createWebNativeView, webImageInfo } from './nativeView'
+import { saveToDownloads, webInstallPackage } from './installer'
 import { closeSplash, quitApp, restartApp, shellState } from './shell'
 
 export { registerNativeModule } from './nativeModules'
@@ -56,6 +58,9 @@ function isWebAddress(url: string): boolean {
 const BROWSER_SERVED_APPS = new Set(['com.google.android.apps.maps', 'comgooglemaps://', 'maps://'])
 
 type Feedback = typeof import('./feedback')
+
+/** The service worker's code is needed only after the first screen, for an upgrade or a restart. */
+const serviceWorker = () => import('./serviceWorker')
 
 /**
  * Toasts and dialogs are drawn by the UI kit, which the first screen does not
@@ -129,7 +134,8 @@ export function createWebPlatform(): Platform {
       return () => plusListeners.delete(cb)
     },
 
-    restart: () => restartApp(),
+    // After an upgrade installed the next build, the restart opens it.
+    restart: () => void serviceWorker().then((m) => m.restartIntoNextBuild(), () => restartApp()),
     quit: () => quitApp(),
     closeSplashscreen: () => closeSplash(),
     setFullscreen(on) {
@@ -183,11 +189,13 @@ export function createWebPlatform(): Platform {
     },
 
     openWebView: (url, options) => openIframeWebView(url, options ?? {}, relay),
-    download: (url) => webDownload(url),
-    async installPackage(filePath) {
-      // On the web the "package" is the new build on the server: loading the app again installs it.
-      if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
-      restartApp()
-    },
+    createNativeView: (options) => createWebNativeView(options),
+    getImageInfo: (src) => webImageInfo(src),
+    download: (url, options) => webDownload(url, options),
+    installPackage: (filePath) =>
+      webInstallPackage(filePath, {
+        installNextBuild: async () => (await serviceWorker()).installNextBuild(),
+        handToSystem: (path, name) => saveToDownloads(path, name),
+      }),
   }
 }
