@@ -15,7 +15,7 @@ import { chargingRoutes } from './routes/charging'
 import { stationRoutes } from './routes/stations'
 import { walletRoutes } from './routes/wallet'
 import { garageRoutes } from './routes/garage'
-import { appVersionRoutes, packageRoutes } from './routes/appVersion'
+import { appVersionRoutes, nextBuildRoutes, packageRoutes } from './routes/appVersion'
 import { iotRoute } from './routes/iot'
 import { simPayRoutes } from './routes/simPay'
 import { channelRoutes } from './ws'
@@ -108,6 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   channelRoutes(app, sim)
   controlRoutes(app, sim)
   packageRoutes(app)
+  nextBuildRoutes(app, sim)
   simPayRoutes(app, sim)
 
   app.get<{ Params: { file: string } }>('/sim/assets/stations/:file', async (req, reply) => {

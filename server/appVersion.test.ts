@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { testServer } from './testing'
 import { PACKAGE_BYTES } from './routes/appVersion'
 
@@ -40,5 +43,29 @@ describe('app versions', () => {
     expect(bytes).toBe(PACKAGE_BYTES)
     expect(chunks).toBeGreaterThanOrEqual(10)
     for (const name of ['app.exe', '..%2Fapp.wgt', 'app']) expect((await fetch(`${address}/sim/packages/${name}`)).status).toBe(404)
+  })
+})
+
+describe('the next build', () => {
+  it('is the built service worker with the offered resource package\'s code added', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'dist-'))
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html>')
+    writeFileSync(path.join(dist, 'sw.js'), 'self.build = 1')
+    const server = await testServer({ distDir: dist })
+    try {
+      const worker = (headers: Record<string, string> = {}) => server.inject({ method: 'GET', url: '/sw.js', headers })
+      const first = await worker()
+      expect(first.body).toBe('self.build = 1')
+      const set = (link: string) => server.inject({ method: 'POST', url: '/sim/app-version', payload: { version_code: 100003, link } })
+      await set('http://x.test/sim/packages/v.apk')
+      expect((await worker()).body).toBe('self.build = 1')
+      await set('http://x.test/sim/packages/v.WGT')
+      // A browser that asks with the old file's validators still gets the new build.
+      const next = await worker({ 'if-none-match': String(first.headers.etag), 'accept-encoding': 'br' })
+      expect(next.statusCode).toBe(200)
+      expect(next.body).toBe('self.build = 1\n// build 100003\n')
+    } finally {
+      await server.close()
+    }
   })
 })

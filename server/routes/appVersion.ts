@@ -60,3 +60,43 @@ export function packageRoutes(app: FastifyInstance) {
       .send(body)
   })
 }
+
+/**
+ * A version offered as a resource package (".wgt") is the next build of the web
+ * app. The simulator serves one build only, so it stands for the next one by
+ * serving the built service worker with the offered version's code added: to
+ * the browser that is a new build, which it installs beside the running one.
+ */
+export function nextBuildRoutes(app: FastifyInstance, sim: Simulator) {
+  const nextBuild = () => {
+    const offer = sim.world.appVersion
+    return offer && /\.wgt$/i.test(offer.link.trim()) ? offer.version_code : undefined
+  }
+  const isWorkerScript = (url: string) => url.split('?')[0] === '/sw.js'
+  app.addHook('onRequest', async (req) => {
+    // The served file is not the one on disk: its validators must not answer 304 for it.
+    if (isWorkerScript(req.url) && nextBuild() !== undefined) {
+      delete req.headers['if-none-match']
+      delete req.headers['if-modified-since']
+      // Plain bytes, so the code can be added to them.
+      delete req.headers['accept-encoding']
+    }
+  })
+  app.addHook('onSend', async (req, reply, payload) => {
+    const code = nextBuild()
+    if (!isWorkerScript(req.url) || code === undefined || reply.statusCode !== 200) return payload
+    let text: string
+    if (typeof payload === 'string') text = payload
+    else if (Buffer.isBuffer(payload)) text = payload.toString('utf8')
+    else if (payload && typeof (payload as AsyncIterable<unknown>)[Symbol.asyncIterator] === 'function') {
+      const parts: Buffer[] = []
+      for await (const chunk of payload as AsyncIterable<Buffer | string>) parts.push(Buffer.from(chunk))
+      text = Buffer.concat(parts).toString('utf8')
+    } else return payload
+    reply.removeHeader('content-length')
+    reply.removeHeader('etag')
+    reply.removeHeader('last-modified')
+    reply.removeHeader('content-encoding')
+    return `${text}\n// build ${code}\n`
+  })
+}

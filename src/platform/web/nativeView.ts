@@ -155,6 +155,8 @@ export function createWebNativeView(options: NativeViewOptions, doc: Document = 
     if (target) target.focus({ preventScroll: true })
     else {
       view.tabIndex = -1
+      // Held for the keyboard's sake only; there is nothing on it to operate, so no ring.
+      view.style.outline = 'none'
       view.focus({ preventScroll: true })
     }
   }

@@ -280,7 +280,7 @@ describe('downloadAndInstall', () => {
     fake.downloads[0].finish(200)
     await done
     expect(fake.openViews).toEqual([])
-    expect(fake.modals).toEqual([{ title: 'Failed to install app', content: '[HANDED_TO_SYSTEM]：open it from your downloads', showCancel: false }])
+    expect(fake.modals).toEqual([{ title: 'Failed to install app', content: '[HANDED_TO_SYSTEM]：open it from your downloads', showCancel: false, confirmText: 'Confirm' }])
     expect(fake.restarted).toBe(0)
   })
 

@@ -152,13 +152,13 @@ export async function downloadAndInstall(version: AppVersion): Promise<void> {
   if (isSilent(version.silence)) {
     const { status, filePath } = await p.download(link, { folder: DOWNLOAD_FOLDER }).start()
     if (status !== 200) {
-      await p.showModal({ content: t('upgrade.status.failed.download'), showCancel: false })
+      await p.showModal({ content: t('upgrade.status.failed.download'), showCancel: false, confirmText: t('button.confirm') })
       return
     }
     try {
       await p.installPackage(filePath)
     } catch (err) {
-      await p.showModal({ title: t('upgrade.status.failed.install'), content: installFailureText(err), showCancel: false })
+      await p.showModal({ title: t('upgrade.status.failed.install'), content: installFailureText(err), showCancel: false, confirmText: t('button.confirm') })
       return
     }
     p.showToast({ message: t('upgrade.status.complete.content'), icon: 'none' })
@@ -208,7 +208,7 @@ export async function downloadAndInstall(version: AppVersion): Promise<void> {
     await p.installPackage(filePath)
   } catch (err) {
     dialog.close()
-    await p.showModal({ title: t('upgrade.status.failed.install'), content: installFailureText(err), showCancel: false })
+    await p.showModal({ title: t('upgrade.status.failed.install'), content: installFailureText(err), showCancel: false, confirmText: t('button.confirm') })
     return
   }
   outcome(t('upgrade.status.failed.updated'))
