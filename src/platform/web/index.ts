@@ -19,9 +19,7 @@ import { webRequest } from './request'
 import { webSocketTask } from './socket'
 import { findNativeModule } from './nativeModules'
 import { openIframeWebView, type PlusMessage } from './webView'
-import { webDownload } from './download'
-import { createWebNativeView, webImageInfo } from './nativeView'
-import { saveToDownloads, webInstallPackage } from './installer'
+import { lazyDownload, lazyNativeView } from './lazyServices'
 import { closeSplash, quitApp, restartApp, shellState } from './shell'
 
 export { registerNativeModule } from './nativeModules'
@@ -189,13 +187,15 @@ export function createWebPlatform(): Platform {
     },
 
     openWebView: (url, options) => openIframeWebView(url, options ?? {}, relay),
-    createNativeView: (options) => createWebNativeView(options),
-    getImageInfo: (src) => webImageInfo(src),
-    download: (url, options) => webDownload(url, options),
-    installPackage: (filePath) =>
-      webInstallPackage(filePath, {
+    createNativeView: (options) => lazyNativeView(options),
+    getImageInfo: async (src) => (await import('./nativeView')).webImageInfo(src),
+    download: (url, options) => lazyDownload(url, options),
+    async installPackage(filePath) {
+      const { saveToDownloads, webInstallPackage } = await import('./installer')
+      return webInstallPackage(filePath, {
         installNextBuild: async () => (await serviceWorker()).installNextBuild(),
         handToSystem: (path, name) => saveToDownloads(path, name),
-      }),
+      })
+    },
   }
 }
