@@ -113,3 +113,15 @@ test('with the service worker installed, the app started offline opens its no-ne
   await expect(page.getByRole('heading', { name: 'Network connection disconnected' })).toHaveCount(0)
   await expect(page).toHaveURL(/\/(\?.*)?$/)
 })
+
+test('the browser finds the app installable', async ({ page }) => {
+  await openApp(page, '/')
+  await serviceWorkerReady(page)
+  // The same checks the browser runs before it offers to install an app.
+  const cdp = await page.context().newCDPSession(page)
+  const manifest = await cdp.send('Page.getAppManifest')
+  expect(manifest.errors).toEqual([])
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+  // A test browser's context is a private window, where nothing installs; that says nothing of the app.
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([])
+})
