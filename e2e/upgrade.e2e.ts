@@ -37,7 +37,10 @@ test('a newer version is offered at launch, and "Later" closes the offer', async
   await expectAccessible(page)
   await page.screenshot({ path: test.info().outputPath('offer.png') })
 
-  await offer.getByRole('button', { name: 'Later' }).click()
+  // Reached by keyboard as well as by finger.
+  await page.keyboard.press('Shift+Tab')
+  await expect(offer.getByRole('button', { name: 'Later' })).toBeFocused()
+  await page.keyboard.press('Enter')
   await expect(offer).toHaveCount(0)
   // The page below works again.
   await expect(page.locator('#app [inert]')).toHaveCount(0)
@@ -124,4 +127,44 @@ test('the browser finds the app installable', async ({ page }) => {
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
   // A test browser's context is a private window, where nothing installs; that says nothing of the app.
   expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([])
+})
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('the offer and the progress dialog fit the screen', async ({ page, simulator }) => {
+    await openApp(page, '/')
+    await serviceWorkerReady(page)
+    await offerVersion(simulator.url, 'voltaro-1.00.003.wgt', {
+      description: 'Faster station map with live connector states.\n更清楚的充電賬單。',
+    })
+    await page.reload()
+    const offer = page.getByRole('dialog', { name: 'Voltaro 1.00.003' })
+    await expect(offer).toBeVisible()
+    const fits = async (dialog: typeof offer) => {
+      const box = (await dialog.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(320)
+      expect(box.y + box.height).toBeLessThanOrEqual(568)
+    }
+    await fits(offer)
+    await expectAccessible(page)
+    await page.screenshot({ path: test.info().outputPath('offer-320.png') })
+
+    await offer.getByRole('button', { name: 'Upgrade now' }).click()
+    const progress = page.getByRole('dialog', { name: 'Upgrade APP' })
+    await expect(progress).toContainText('The application has been updated', { timeout: 20_000 })
+    await fits(progress)
+    // The outcome is drawn smaller where it would run off a small dialog.
+    const content = progress.getByText('The application has been updated')
+    const text = (await content.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const r = range.getBoundingClientRect()
+      return { right: r.right }
+    }))
+    expect(text.right).toBeLessThanOrEqual((await progress.boundingBox())!.x + (await progress.boundingBox())!.width - 20)
+    await expectAccessible(page)
+    await page.screenshot({ path: test.info().outputPath('updated-320.png') })
+  })
 })

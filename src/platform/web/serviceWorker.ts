@@ -68,18 +68,19 @@ function withTimeout<T>(p: Promise<T>, ms: number, onTimeout: () => Error): Prom
 
 /**
  * Has the browser fetch the build now on the server and install its worker,
- * which then waits. Fails when there is no worker support, or when the server
- * has no build other than the one running.
+ * which then waits. Fails when a worker runs the app and the server has no
+ * build other than the one it runs. Without a worker in charge (none is
+ * supported or registered yet) the restart loads the server's build anyway.
  */
 export async function installNextBuild(nav: Navigator = navigator): Promise<void> {
   const sw = container(nav)
   const registration = sw ? await sw.getRegistration('/') : undefined
-  if (!registration) throw new NextBuildError('NO_SERVICE_WORKER', 'This browser cannot keep builds of the app; open the app again to load the new one.')
-  if (!registration.waiting) {
+  if (registration && !registration.waiting) {
+    const running = !!registration.active
     await registration.update()
     const next = registration.installing ?? registration.waiting
-    if (!next) throw new NextBuildError('NO_NEW_BUILD', 'The server has no build of the app newer than the one running.')
-    await withTimeout(whenInstalled(next), INSTALL_TIMEOUT_MS, () => new NextBuildError('INSTALL_TIMEOUT', 'The new build of the app took too long to install.'))
+    if (!next && running) throw new NextBuildError('NO_NEW_BUILD', 'The server has no build of the app newer than the one running.')
+    if (next) await withTimeout(whenInstalled(next), INSTALL_TIMEOUT_MS, () => new NextBuildError('INSTALL_TIMEOUT', 'The new build of the app took too long to install.'))
   }
   installedByUpgrade = true
 }
