@@ -47,6 +47,23 @@ test('a newer version is offered at launch, and "Later" closes the offer', async
   expect(await page.locator('#app').getAttribute('inert')).toBeNull()
 })
 
+test('an Android package is handed to the system, which the alert says', async ({ page, simulator }) => {
+  await offerVersion(simulator.url, 'voltaro-1.00.003.apk')
+  await openApp(page, '/')
+  const download = page.waitForEvent('download')
+  await page.getByRole('dialog', { name: 'Voltaro 1.00.003' }).getByRole('button', { name: 'Upgrade now' }).click()
+  await expect(page.getByRole('dialog', { name: 'Upgrade APP' })).toContainText(/Downloaded \d+%/)
+  const file = await download
+  expect(file.suggestedFilename()).toBe('voltaro-1.00.003.apk')
+  const alert = page.getByRole('dialog', { name: 'Failed to install app' })
+  await expect(alert).toContainText('[HANDED_TO_SYSTEM]：A browser cannot install voltaro-1.00.003.apk.')
+  await expect(page.getByRole('dialog', { name: 'Upgrade APP' })).toHaveCount(0)
+  await expectAccessible(page)
+  await page.screenshot({ path: test.info().outputPath('handed-to-system.png') })
+  await alert.getByRole('button', { name: 'Confirm' }).click()
+  await expect(alert).toBeHidden()
+})
+
 test('nothing is offered when the service has no newer version', async ({ page, simulator }) => {
   await fetch(`${simulator.url}/sim/app-version`, {
     method: 'POST',
