@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontFile } from './src/styles/vantIconFont'
 import { precompress } from './build/precompress'
 import { startHints } from './build/startHints'
+import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
   plugins: [
@@ -14,6 +15,27 @@ export default defineConfig({
     // Vant components are resolved one by one, each with only its own CSS.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
     startHints(),
+    // The installable app's service worker. It precaches the shell and every
+    // hashed chunk, caches no server answer, and opens the shell for any in-app
+    // address offline. A new build's worker waits: the app's own upgrade
+    // switches to it (src/platform/web/serviceWorker.ts registers it).
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      // public/manifest.webmanifest is the manifest, as it is.
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
+        globIgnores: ['**/*.gz', '**/*.br'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(api|server|sim|sim-pay|terms)(\/|$)/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
     precompress(),
   ],
   resolve: {

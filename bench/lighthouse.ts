@@ -148,6 +148,30 @@ async function runOnce(url: string, scenario: Scenario): Promise<RunFigures> {
   }
 }
 
+/**
+ * What keeps the browser from offering to install the app: the checks
+ * Lighthouse's installability audit ran before it was retired, asked of Chrome
+ * in an ordinary (not private) window once the service worker is active.
+ */
+async function installabilityErrors(url: string): Promise<string[]> {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: chromeFlags() })
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+    const page = await browser.newPage()
+    await page.goto(`${url}/`)
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    const cdp = await page.createCDPSession()
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    const { errors } = await cdp.send('Page.getAppManifest')
+    await browser.disconnect()
+    return [...installabilityErrors.map((e) => e.errorId), ...errors.map((e) => `manifest: ${e.message}`)]
+  } finally {
+    await chrome.kill()
+  }
+}
+
 function median<T>(runs: T[], by: (r: T) => number): T {
   return [...runs].sort((a, b) => by(a) - by(b))[Math.floor(runs.length / 2)]
 }
@@ -179,6 +203,8 @@ export default async function lighthouseBench(): Promise<void> {
       console.log(`${name}_tbt ${Math.round(mid.tbt)} ms`)
       console.log(`${name}_cls ${mid.cls.toFixed(3)} score`)
     }
+    const blockers = await installabilityErrors(url)
+    console.log(`installability_errors ${blockers.length} count${blockers.length ? ` (${blockers.join(', ')})` : ''}`)
   } finally {
     child.kill()
   }

@@ -122,13 +122,17 @@ test('an unknown path counts 3, 2, 1 and lands on home', async ({ page }) => {
   await expect(page.getByText('The page you are looking for does not exist')).toBeVisible()
   const countDown = page.getByText(/Return to home page in \d seconds/)
   await expect(countDown).toHaveText('Return to home page in 3 seconds')
-  await expectAccessible(page)
   await expect(countDown).toHaveText('Return to home page in 2 seconds')
   await expect(countDown).toHaveText('Return to home page in 1 seconds')
   await expectTopRoute(page, 'home')
   expect(new URL(page.url()).pathname).toBe('/')
   // Replaced, not pushed: home is the only page.
   await expect(page.locator('.app-page')).toHaveCount(1)
+
+  // The audit takes longer than a second of the count-down: it gets a visit of its own.
+  await page.goto('/no/such/screen')
+  await expect(page.getByText('The page you are looking for does not exist')).toBeVisible()
+  await expectAccessible(page)
 })
 
 test('the hybrid error page asks its host to go back once loaded inside it', async ({ page }) => {

@@ -18,7 +18,7 @@ import { chargingRoutes } from './routes/charging'
 import { stationRoutes } from './routes/stations'
 import { walletRoutes } from './routes/wallet'
 import { garageRoutes } from './routes/garage'
-import { appVersionRoutes } from './routes/appVersion'
+import { appVersionRoutes, nextBuildRoutes, packageRoutes } from './routes/appVersion'
 import { iotRoute } from './routes/iot'
 import { simPayRoutes } from './routes/simPay'
 import { CHANNEL_LIMITS, channelRoutes, type ChannelLimits } from './ws'
@@ -157,6 +157,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const control = options.control ?? controlEnabled(env.SIM_CONTROL, env.HOST)
   app.decorate('simControl', control)
   if (control) controlRoutes(app, sim)
+  packageRoutes(app)
+  nextBuildRoutes(app, sim)
   simPayRoutes(app, sim, control)
 
   app.get<{ Params: { file: string } }>('/sim/assets/stations/:file', async (req, reply) => {

@@ -9,6 +9,7 @@ import { onAppLaunch } from '@/router/lifecycle'
 import { pageStack, resetPageStack, setAppVisible } from '@/router/pageStack'
 import { resetPopupBackStack } from '@/router/popupBackStack'
 import { addUserDevice } from '@/api/userDevice'
+import { checkAppUpgrade } from '@/utils/app-upgrade'
 import App from './App.vue'
 
 // Stand-in pages: these tests are about the stack, not about any screen.
@@ -17,6 +18,9 @@ vi.mock('@/router/pages', async () => {
   const stub = (page: string) => defineComponent({ name: 'StubPage', render: () => h('p', page) })
   return { loadPage: async (page: string) => stub(page), NoNetworkPage: stub('no-network'), NotFoundPage: stub('404') }
 })
+
+// The upgrade check has its own tests; here it must not draw over the pages.
+vi.mock('@/utils/app-upgrade', () => ({ checkAppUpgrade: vi.fn(async () => undefined) }))
 
 vi.mock('@/api/userDevice', () => ({ addUserDevice: vi.fn(() => Promise.reject(new Error('offline'))) }))
 
@@ -59,8 +63,10 @@ afterEach(() => {
 
 describe('App', () => {
   it('registers the device at launch, silently, and starts the launch tasks', async () => {
+    vi.mocked(checkAppUpgrade).mockClear()
     await start()
     expect(launchTask).toHaveBeenCalledTimes(1)
+    expect(checkAppUpgrade).toHaveBeenCalledTimes(1)
     const [record, options] = vi.mocked(addUserDevice).mock.calls[0] as unknown as [Record<string, unknown>, unknown]
     expect(options).toBeUndefined() // the wrapper itself switches the toast off
     expect(record).toEqual({
@@ -90,6 +96,16 @@ describe('App', () => {
     await start()
     fake.setNetwork('none')
     await navigate.replaceAll({ name: 'no-network' })
+    expect(names()).toEqual(['no-network'])
+    fake.setNetwork('wifi')
+    await settle()
+    expect(names()).toEqual(['home'])
+  })
+
+  it('started without a network, opens the no-network page, and home once the network is there', async () => {
+    fake.networkType = 'none'
+    window.history.replaceState(null, '', '/order/list')
+    await start()
     expect(names()).toEqual(['no-network'])
     fake.setNetwork('wifi')
     await settle()

@@ -3,11 +3,16 @@
 // result, server answers) is a plain field.
 import type {
   CameraAuthStatus,
+  DownloadOptions,
+  DownloadResult,
+  DownloadState,
   DownloadTask,
   LocationFix,
   ModalOptions,
   ModalResult,
   NativeModule,
+  NativeView,
+  NativeViewOptions,
   NetworkStatusChange,
   NetworkType,
   Platform,
@@ -18,6 +23,9 @@ import type {
   SocketTask,
   SystemInfo,
   ToastOptions,
+  ViewBox,
+  ViewItem,
+  ViewTap,
   WebViewHandle,
 } from './types'
 import { setPlatform } from './index'
@@ -67,6 +75,83 @@ export class FakeSocket implements SocketTask {
   serverClose(code = 1006, reason = ''): void {
     this.readyState = 3
     this.closeCbs.forEach((cb) => cb({ code, reason }))
+  }
+}
+
+/** A drawing view that keeps what it was told to draw; `tap` plays a finger. */
+export class FakeNativeView implements NativeView {
+  items: ViewItem[] = []
+  shown = false
+  closed = false
+  private tapCbs: Array<(tap: ViewTap) => void> = []
+
+  constructor(public box: ViewBox, readonly options: NativeViewOptions) {}
+
+  draw(items: ViewItem[]): void {
+    this.items = [...items]
+  }
+  setBox(box: ViewBox): void {
+    this.box = box
+  }
+  show(): void {
+    if (!this.closed) this.shown = true
+  }
+  hide(): void {
+    this.shown = false
+  }
+  close(): void {
+    this.shown = false
+    this.closed = true
+    this.tapCbs = []
+  }
+  onTap(cb: (tap: ViewTap) => void): void {
+    this.tapCbs.push(cb)
+  }
+
+  // Test drivers.
+  tap(x: number, y: number): void {
+    for (const cb of [...this.tapCbs]) cb({ x, y })
+  }
+  /** The texts on show, in drawing order. */
+  get texts(): string[] {
+    return this.items.flatMap((i) => (i.kind === 'text' ? [i.text] : []))
+  }
+  get controls(): Array<{ label: string; box: ViewBox }> {
+    return this.items.flatMap((i) => (i.kind === 'control' ? [{ label: i.label, box: i.box }] : []))
+  }
+  /** Taps the centre of the control with this label. */
+  press(label: string): void {
+    const control = this.controls.find((c) => c.label === label)
+    if (!control) throw new Error(`no control "${label}"; there are ${this.controls.map((c) => c.label).join(', ')}`)
+    this.tap(control.box.left + control.box.width / 2, control.box.top + control.box.height / 2)
+  }
+}
+
+/** A download the test runs step by step: report states, then `finish` with a status. */
+export class FakeDownload implements DownloadTask {
+  aborted = false
+  private stateCbs: Array<(s: DownloadState) => void> = []
+  private resolveEnd!: (r: DownloadResult) => void
+  private readonly ended = new Promise<DownloadResult>((resolve) => (this.resolveEnd = resolve))
+  startedAt = 0
+
+  constructor(readonly url: string, readonly options: DownloadOptions | undefined) {}
+
+  onStateChange(cb: (s: DownloadState) => void): void {
+    this.stateCbs.push(cb)
+  }
+  start(): Promise<DownloadResult> {
+    this.startedAt++
+    return this.ended
+  }
+  abort(): void {
+    this.aborted = true
+  }
+  report(state: DownloadState): void {
+    for (const cb of [...this.stateCbs]) cb(state)
+  }
+  finish(status = 200, filePath = status === 200 ? `${this.options?.folder ?? ''}fake-package` : ''): void {
+    this.resolveEnd({ status, filePath })
   }
 }
 
@@ -257,14 +342,37 @@ export class FakePlatform implements Platform {
     this.webViews.push(url)
     return { close: () => {} }
   }
-  download(): DownloadTask {
-    return {
-      onProgress: () => {},
-      start: async () => ({ filePath: 'downloads/fake.apk' }),
-      abort: () => {},
-    }
+  nativeViews: FakeNativeView[] = []
+  createNativeView(options: NativeViewOptions): NativeView {
+    const view = new FakeNativeView(options.box, options)
+    this.nativeViews.push(view)
+    return view
   }
-  async installPackage(): Promise<void> {}
+  /** Views not closed yet, oldest first. */
+  get openViews(): FakeNativeView[] {
+    return this.nativeViews.filter((v) => !v.closed)
+  }
+  /** Sizes of the pictures `getImageInfo` can load; any other fails to load. */
+  images = new Map<string, { width: number; height: number }>()
+  async getImageInfo(src: string): Promise<{ width: number; height: number }> {
+    const size = this.images.get(src)
+    if (!size) throw new Error(`picture did not load: ${src}`)
+    return size
+  }
+
+  downloads: FakeDownload[] = []
+  download(url: string, options?: DownloadOptions): DownloadTask {
+    const task = new FakeDownload(url, options)
+    this.downloads.push(task)
+    return task
+  }
+  installed: string[] = []
+  /** Make `installPackage` fail with this. */
+  installFailure: Error | undefined
+  async installPackage(filePath: string): Promise<void> {
+    this.installed.push(filePath)
+    if (this.installFailure) throw this.installFailure
+  }
 }
 
 /** Installs a fresh fake platform and returns it for the test to drive. */

@@ -162,10 +162,104 @@ export interface MpaasScanModule {
   mpaasScan(options: MpaasScanOptions, callback: (result: MpaasScanResult) => void): void
 }
 
+/**
+ * What a download reports while it runs: 1 it is set up, 2 the connection is
+ * made, 3 bytes have arrived (`totalSize` 0 while the server has not said).
+ */
+export interface DownloadState {
+  state: 1 | 2 | 3
+  downloadedSize: number
+  totalSize: number
+}
+
+/** How a download ended: the HTTP status (0 when no answer came) and, on 200, where the file is. */
+export interface DownloadResult {
+  status: number
+  filePath: string
+}
+
+export interface DownloadOptions {
+  /** Folder of the app's private download area the file goes to ("_downloads/upgrade/"). */
+  folder?: string
+}
+
 export interface DownloadTask {
-  onProgress(cb: (progress: { downloaded: number; total: number }) => void): void
-  start(): Promise<{ filePath: string }>
+  onStateChange(cb: (state: DownloadState) => void): void
+  /** Resolves once the download has ended, whatever its status; it never rejects. */
+  start(): Promise<DownloadResult>
   abort(): void
+}
+
+/** A package the runtime could not install; `code` is the runtime's own error code. */
+export class InstallError extends Error {
+  constructor(
+    readonly code: string | number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'InstallError'
+  }
+}
+
+/** A box in a native view, in px from the view's top-left corner. */
+export interface ViewBox {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/**
+ * What a native drawing view draws, in order (later items lie over earlier
+ * ones). A `control` draws nothing: it marks an area that screen readers and the
+ * keyboard can reach by name; pressing it reports a tap at its centre, as a
+ * finger would.
+ */
+export type ViewItem =
+  | { kind: 'rect'; box: ViewBox; color?: string; radius?: number; borderColor?: string; borderWidth?: number }
+  | { kind: 'image'; box: ViewBox; src: string }
+  | {
+      kind: 'text'
+      box: ViewBox
+      text: string
+      size: number
+      color: string
+      bold?: boolean
+      align?: 'left' | 'center' | 'right'
+      /** Extra space between lines, as a share of the font size (0.5 = 50 %). */
+      lineSpacing?: number
+      /** Marks the text that names the view for screen readers. */
+      heading?: boolean
+      /** Hidden from screen readers: the caption of a control, which carries the name itself. */
+      decorative?: boolean
+    }
+  | { kind: 'control'; box: ViewBox; label: string }
+
+export interface ViewTap {
+  /** px from the view's left and top edges. */
+  x: number
+  y: number
+}
+
+export interface NativeViewOptions {
+  /** Where the view stands, in px of the window. */
+  box: ViewBox
+  /** A full-window mask that takes no taps (black at this opacity, 0 to 1). */
+  maskOpacity?: number
+  /** The view holds the user until it closes: what lies below cannot be reached meanwhile. */
+  modal?: boolean
+}
+
+export interface NativeView {
+  /** Replaces what the view draws. */
+  draw(items: ViewItem[]): void
+  setBox(box: ViewBox): void
+  show(): void
+  hide(): void
+  /** Removes the view for good. */
+  close(): void
+  /** Taps on the view, located by coordinates; the mask reports none. */
+  onTap(cb: (tap: ViewTap) => void): void
 }
 
 export interface WebViewHandle {
@@ -244,6 +338,11 @@ export interface Platform {
    * height); defaults to 0.
    */
   openWebView(url: string, options?: { onClose?: () => void; top?: number }): WebViewHandle
-  download(url: string): DownloadTask
+  /** A native drawing view over everything the pages show; hidden until `show`. */
+  createNativeView(options: NativeViewOptions): NativeView
+  /** The natural size of a picture; rejects when it cannot be loaded. */
+  getImageInfo(src: string): Promise<{ width: number; height: number }>
+  download(url: string, options?: DownloadOptions): DownloadTask
+  /** Installs a downloaded package; rejects with an `InstallError` when it cannot. */
   installPackage(filePath: string): Promise<void>
 }

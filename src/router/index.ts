@@ -5,7 +5,7 @@
 // closes the top popup first; navigationLock.ts), the guard, then the page
 // stack follows what the history did.
 import { defineComponent } from 'vue'
-import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHistory, START_LOCATION, type Router, type RouterHistory } from 'vue-router'
 import { platform } from '@/platform'
 import { checkNetwork } from '@/hooks/networkStatus'
 import { useUserStore } from '@/stores/user'
@@ -73,6 +73,9 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   router.beforeEach(lock.beforeNavigation)
 
   router.beforeEach(async (to, from) => {
+    // An app started without any network (the installed web app opens from its
+    // cache) shows why nothing loads instead of screens that cannot fill.
+    if (from === START_LOCATION && to.name !== 'no-network' && (await startsOffline())) return { name: 'no-network', replace: true }
     const target = await appGuard(to, from, deps)
     if (target && typeof target === 'object' && 'name' in target && !routeNames.has(String(target.name))) {
       return { name: 'not-found', replace: 'replace' in target ? target.replace : undefined }
@@ -93,6 +96,14 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
   })
 
   return router
+}
+
+async function startsOffline(): Promise<boolean> {
+  try {
+    return (await platform().getNetworkType()) === 'none'
+  } catch {
+    return false
+  }
 }
 
 function pageBackPressHandled(source: BackPressSource): boolean {

@@ -34,4 +34,17 @@ describe('surfaces over the pages and the back key', () => {
     expect(dismissTopOverlay()).toBe(false)
     expect(closed).toEqual(['sheet', 'scanner'])
   })
+
+  it('a dialog is named by its title and described by its message', async () => {
+    const app = document.createElement('div')
+    app.id = 'app'
+    app.textContent = 'the whole app'
+    document.body.append(app)
+    void webShowModal({ title: 'Failed to install app', content: '[X]：why', showCancel: false })
+    await new Promise((r) => setTimeout(r, 10))
+    const dialog = document.querySelector('.van-dialog[role="dialog"]')!
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('Failed to install app')
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('[X]：why')
+    app.remove()
+  })
 })

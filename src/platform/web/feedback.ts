@@ -5,6 +5,29 @@ import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
 import { openOverlay } from './overlays'
 
+let labelCount = 0
+
+/**
+ * The UI kit names its dialog by putting the title's text, not an id, in
+ * aria-labelledby, so a screen reader announces whatever element has an id
+ * equal to a word of it (a title with "app" in it is named by the whole app).
+ * Point the name at the title and the description at the message instead.
+ */
+export function labelDialogs(doc: Document = document): void {
+  for (const dialog of doc.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')) {
+    const header = dialog.querySelector<HTMLElement>('.van-dialog__header')
+    const message = dialog.querySelector<HTMLElement>('.van-dialog__message')
+    const name = header ?? message
+    if (!name) continue
+    name.id ||= `app-dialog-label-${++labelCount}`
+    dialog.setAttribute('aria-labelledby', name.id)
+    if (header && message) {
+      message.id ||= `app-dialog-label-${++labelCount}`
+      dialog.setAttribute('aria-describedby', message.id)
+    }
+  }
+}
+
 const toastType = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
 export function webShowToast(options: ToastOptions): void {
@@ -42,7 +65,10 @@ export function webShowModal(options: ModalOptions): Promise<ModalResult> {
       closeDialog()
       settle({ confirm: false, cancel: true })
     })
-    ;(showCancel ? showConfirmDialog(base) : showDialog(base)).then(
+    const answered = showCancel ? showConfirmDialog(base) : showDialog(base)
+    // The dialog is drawn on the next render.
+    setTimeout(() => labelDialogs(), 0)
+    answered.then(
       () => settle({ confirm: true, cancel: false }),
       // The UI kit rejects when the user cancels.
       () => settle({ confirm: false, cancel: true }),

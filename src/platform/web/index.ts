@@ -20,7 +20,7 @@ import { webSocketTask } from './socket'
 import { findNativeModule } from './nativeModules'
 import { openIframeWebView, type PlusMessage } from './webView'
 import { judgeOpenUrl } from '../urlPolicy'
-import { webDownload } from './download'
+import { lazyDownload, lazyNativeView } from './lazyServices'
 import { closeSplash, quitApp, restartApp, shellState } from './shell'
 
 export { registerNativeModule } from './nativeModules'
@@ -57,6 +57,9 @@ function isWebAddress(url: string): boolean {
 const BROWSER_SERVED_APPS = new Set(['com.google.android.apps.maps', 'comgooglemaps://', 'maps://'])
 
 type Feedback = typeof import('./feedback')
+
+/** The service worker's code is needed only after the first screen, for an upgrade or a restart. */
+const serviceWorker = () => import('./serviceWorker')
 
 /**
  * Toasts and dialogs are drawn by the UI kit, which the first screen does not
@@ -138,7 +141,8 @@ export function createWebPlatform(): Platform {
       return () => plusListeners.delete(cb)
     },
 
-    restart: () => restartApp(),
+    // After an upgrade installed the next build, the restart opens it.
+    restart: () => void serviceWorker().then((m) => m.restartIntoNextBuild(), () => restartApp()),
     quit: () => quitApp(),
     closeSplashscreen: () => {
       closeSplash()
@@ -203,11 +207,15 @@ export function createWebPlatform(): Platform {
 
     // The error page a web view may show speaks the app's language.
     openWebView: (url, options) => openIframeWebView(url, { ...options, locale: runtimeLocale() }, relay),
-    download: (url) => webDownload(url),
+    createNativeView: (options) => lazyNativeView(options),
+    getImageInfo: async (src) => (await import('./nativeView')).webImageInfo(src),
+    download: (url, options) => lazyDownload(url, options),
     async installPackage(filePath) {
-      // On the web the "package" is the new build on the server: loading the app again installs it.
-      if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
-      restartApp()
+      const { saveToDownloads, webInstallPackage } = await import('./installer')
+      return webInstallPackage(filePath, {
+        installNextBuild: async () => (await serviceWorker()).installNextBuild(),
+        handToSystem: (path, name) => saveToDownloads(path, name),
+      })
     },
   }
 }

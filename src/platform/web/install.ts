@@ -13,3 +13,12 @@ setPlatform(interceptPlatformCalls(createWebPlatform(), PAIR_ANSWERING_CALLS))
 
 // The camera scanner answers the two native scanner modules the app asks for.
 registerWebScanner()
+
+// The installable app's service worker (built only for production). Its code
+// comes after the first screen, so the start pays nothing for it.
+if (import.meta.env.PROD) {
+  void import('./serviceWorker').then(
+    (m) => m.registerServiceWorker(),
+    () => undefined,
+  )
+}

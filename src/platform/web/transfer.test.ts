@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { webSocketTask } from './socket'
-import { webDownload } from './download'
+import { downloadedFile, webDownload } from './download'
+import { webInstallPackage } from './installer'
+import { NextBuildError } from './serviceWorker'
+import { InstallError } from '../types'
 
 class StubSocket {
   static last: StubSocket
@@ -68,28 +71,81 @@ describe('socket task', () => {
 })
 
 describe('download', () => {
-  it('reports progress chunk by chunk and hands back a local address', async () => {
-    const body = new ReadableStream<Uint8Array>({
+  const stream = (...sizes: number[]) =>
+    new ReadableStream<Uint8Array>({
       start(c) {
-        c.enqueue(new Uint8Array(3))
-        c.enqueue(new Uint8Array(7))
+        for (const n of sizes) c.enqueue(new Uint8Array(n))
         c.close()
       },
     })
-    const fetchImpl = vi.fn(async () => new Response(body, { headers: { 'content-length': '10' } }))
-    const task = webDownload('/pkg/app.apk', fetchImpl)
-    const progress: Array<{ downloaded: number; total: number }> = []
-    task.onProgress((p) => progress.push(p))
-    const { filePath } = await task.start()
-    expect(progress).toEqual([
-      { downloaded: 3, total: 10 },
-      { downloaded: 10, total: 10 },
+
+  it('reports set-up, connection and every chunk, then the status and a local file', async () => {
+    const fetchImpl = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response(stream(3, 7), { headers: { 'content-length': '10' } }))
+    const task = webDownload('https://x.test/pkg/app.wgt', { folder: '_downloads/upgrade/' }, fetchImpl)
+    const states: unknown[] = []
+    task.onStateChange((s) => states.push(s))
+    const { status, filePath } = await task.start()
+    expect(states).toEqual([
+      { state: 1, downloadedSize: 0, totalSize: 0 },
+      { state: 2, downloadedSize: 0, totalSize: 10 },
+      { state: 3, downloadedSize: 3, totalSize: 10 },
+      { state: 3, downloadedSize: 10, totalSize: 10 },
     ])
-    expect(filePath).toMatch(/^blob:/)
+    expect(status).toBe(200)
+    expect(downloadedFile(filePath)).toMatchObject({ name: 'app.wgt', folder: '_downloads/upgrade/', url: 'https://x.test/pkg/app.wgt' })
+    // A package must come from the server as it is now.
+    expect(fetchImpl.mock.calls[0][1]).toMatchObject({ cache: 'no-store' })
   })
 
-  it('fails on a status that is not a success', async () => {
-    const task = webDownload('/pkg/missing.apk', async () => new Response('no', { status: 404 }))
-    await expect(task.start()).rejects.toThrow('404')
+  it.each([
+    ['a status other than 200', async () => new Response('no', { status: 404 }), 404],
+    ['no answer', async () => Promise.reject(new TypeError('Failed to fetch')), 0],
+    [
+      'an answer cut off mid-way',
+      async () =>
+        new Response(
+          new ReadableStream({
+            start(c) {
+              c.enqueue(new Uint8Array(2))
+              c.error(new Error('reset'))
+            },
+          }),
+        ),
+      0,
+    ],
+  ])('ends with the status for %s, without a file', async (_what, fetchImpl, status) => {
+    const result = await webDownload('https://x.test/pkg/app.apk', {}, fetchImpl as typeof fetch).start()
+    expect(result).toEqual({ status, filePath: '' })
+  })
+})
+
+describe('installing a package', () => {
+  async function downloaded(name: string): Promise<string> {
+    const { filePath } = await webDownload(`https://x.test/pkg/${name}`, {}, async () => new Response('pkg')).start()
+    return filePath
+  }
+
+  it('installs a resource package as the next build of the app', async () => {
+    const deps = { installNextBuild: vi.fn(async () => undefined), handToSystem: vi.fn() }
+    const path = await downloaded('voltaro.WGT')
+    await webInstallPackage(path, deps)
+    expect(deps.installNextBuild).toHaveBeenCalledOnce()
+    expect(deps.handToSystem).not.toHaveBeenCalled()
+    expect(downloadedFile(path)).toBeUndefined()
+  })
+
+  it('passes on why the next build did not install', async () => {
+    const deps = { installNextBuild: vi.fn(async () => Promise.reject(new NextBuildError('NO_NEW_BUILD', 'nothing newer'))), handToSystem: vi.fn() }
+    await expect(webInstallPackage(await downloaded('voltaro.wgt'), deps)).rejects.toMatchObject({ code: 'NO_NEW_BUILD', message: 'nothing newer' })
+  })
+
+  it.each(['voltaro.apk', 'voltaro.ipa'])('hands %s to the system and says it did not install it', async (name) => {
+    const deps = { installNextBuild: vi.fn(), handToSystem: vi.fn() }
+    const path = await downloaded(name)
+    const failure = webInstallPackage(path, deps)
+    await expect(failure).rejects.toBeInstanceOf(InstallError)
+    await expect(failure).rejects.toMatchObject({ code: 'HANDED_TO_SYSTEM' })
+    expect(deps.handToSystem).toHaveBeenCalledWith(path, name)
+    expect(deps.installNextBuild).not.toHaveBeenCalled()
   })
 })
