@@ -2,7 +2,7 @@
 // catalogs loaded; tests that need another setup install their own in
 // beforeEach. Mounted components get the catalog's `$t` as the app gives it
 // to them.
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { installFakePlatform } from './platform/testing'
 import { i18n, setLocale } from './locale'
@@ -14,4 +14,13 @@ preloadAllCatalogs()
 beforeEach(() => {
   installFakePlatform()
   setLocale('en')
+})
+
+// Some kit components (the nav bar's placeholder, sticky parts) measure
+// themselves on a short timer after mounting. Let those run while the document
+// still exists, so they don't fire into a torn-down environment.
+const KIT_MEASURE_DELAY_MS = 150
+afterAll(() => {
+  vi.useRealTimers()
+  return new Promise<void>((resolve) => setTimeout(resolve, KIT_MEASURE_DELAY_MS))
 })

@@ -26,8 +26,9 @@ function browser(reg: { active?: FakeWorker; waiting?: FakeWorker; installing?: 
     addEventListener: (_: string, cb: Listener) => listeners.push(cb),
   }
   const replace = vi.fn()
-  const win = { navigator: { serviceWorker: container }, location: { href: 'https://app.test/order/list', replace } } as unknown as Window
-  return { registration, container, win, replace, takeOver: () => listeners.forEach((cb) => cb()) }
+  const reload = vi.fn()
+  const win = { navigator: { serviceWorker: container }, location: { href: 'https://app.test/order/list', replace, reload } } as unknown as Window
+  return { registration, container, win, replace, reload, takeOver: () => listeners.forEach((cb) => cb()) }
 }
 
 // The module keeps whether this page installed a build: a fresh copy per test.
@@ -62,13 +63,14 @@ describe('next build', () => {
     await expect(installNextBuild(b.win.navigator)).rejects.toMatchObject({ code: 'NO_NEW_BUILD' })
   })
 
-  it('never switches a build the browser fetched by itself on a plain restart', async () => {
+  it('never switches a build the browser fetched by itself on a plain restart, which stays on its screen', async () => {
     const { restartIntoNextBuild } = await load()
     const waiting = new FakeWorker('installed')
     const b = browser({ active: new FakeWorker('activated'), waiting })
     await restartIntoNextBuild(b.win)
     expect(waiting.posted).toEqual([])
-    expect(b.replace).toHaveBeenCalledWith('https://app.test/')
+    expect(b.replace).not.toHaveBeenCalled()
+    expect(b.reload).toHaveBeenCalledTimes(1)
   })
 
   it('a build that fails to install fails the install', async () => {

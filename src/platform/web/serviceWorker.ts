@@ -91,14 +91,18 @@ export async function installNextBuild(nav: Navigator = navigator): Promise<void
  */
 export async function restartIntoNextBuild(win: Window = window): Promise<void> {
   const sw = container(win.navigator)
-  if (installedByUpgrade && sw) {
-    const registration = await sw.getRegistration('/').catch(() => undefined)
-    const waiting = registration?.waiting
-    if (waiting) {
-      const takenOver = new Promise<void>((resolve) => sw.addEventListener('controllerchange', () => resolve(), { once: true }))
-      waiting.postMessage({ type: 'SKIP_WAITING' })
-      await withTimeout(takenOver, TAKEOVER_TIMEOUT_MS, () => new Error('takeover timed out')).catch(() => undefined)
-    }
+  // A plain restart (a language change) opens the app again on the screen it was made on.
+  if (!installedByUpgrade || !sw) {
+    win.location.reload()
+    return
   }
+  const registration = await sw.getRegistration('/').catch(() => undefined)
+  const waiting = registration?.waiting
+  if (waiting) {
+    const takenOver = new Promise<void>((resolve) => sw.addEventListener('controllerchange', () => resolve(), { once: true }))
+    waiting.postMessage({ type: 'SKIP_WAITING' })
+    await withTimeout(takenOver, TAKEOVER_TIMEOUT_MS, () => new Error('takeover timed out')).catch(() => undefined)
+  }
+  // A new build starts afresh, from home.
   win.location.replace(new URL('/', win.location.href).href)
 }
