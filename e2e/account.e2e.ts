@@ -59,6 +59,13 @@ test('a new driver registers with the mailed code, sets a password and lands on 
   await expect(page.getByTestId('verification-count-down')).toHaveText(/^\((60|59)s\)$/)
   await expectAccessible(page)
 
+  // The back key closes the code keyboard first, and the screen stays.
+  const keyboard = page.locator('.van-number-keyboard')
+  await expect(keyboard).toBeVisible()
+  await page.goBack()
+  await expect(keyboard).toBeHidden()
+  await expectTopRoute(page, 'account-verification')
+  await topPage(page).getByLabel('Verification code').tap()
   await tapCode(page, await mailedCode(simulator.url, account))
   await expectTopRoute(page, 'register-setPassword')
   // The code step is gone from the stack: home, account, set-password.

@@ -122,4 +122,18 @@ describe('change of password', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(navigation.replaceAll.mock.calls).toEqual([[{ name: 'home' }]])
   })
+
+  it('an answer that comes after the driver has left the screen leaves the driver where they are', async () => {
+    useUserStore().setToken('tok')
+    let answer!: (value: { data: unknown }) => void
+    serve(fake, { '/user/repassword': () => new Promise((resolve) => (answer = resolve)) })
+    await fill(open(), { opassword: 'charge123', password: 'newpass1', repassword: 'newpass1' }, 'change-password-submit')
+    openPage('home', 'pages/home/index')
+    answer({ data: null })
+    await flushPromises()
+    expect(useUserStore().isLogin).toBe(false)
+    expect(popupShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(navigation.replaceAll).not.toHaveBeenCalled()
+  })
 })
