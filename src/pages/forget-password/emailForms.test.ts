@@ -16,9 +16,12 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = freshAccountTest()
   Object.values(navigation).forEach((fn) => fn.mockReset())
+  // The kit measures its bars on timers after mounting; none may outlive the test.
+  vi.useFakeTimers()
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 

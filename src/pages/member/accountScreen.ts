@@ -1,6 +1,6 @@
-// Answers and timers of the account screens act only while their page is the
-// one on show: a sign-in answer that arrives after the driver went back must
-// not replace whatever page is on top by then.
+// What the account screens share besides their layout. Answers and timers
+// act only while their page is the one on show: a sign-in answer that arrives
+// after the driver went back must not replace whatever page is on top by then.
 import { usePageEntry } from '@/router/lifecycle'
 import { pageStack } from '@/router/pageStack'
 import { platform } from '@/platform'
