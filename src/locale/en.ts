@@ -93,6 +93,7 @@ const en = {
     verification: {
       title: 'Confirm your E-mail',
       desc: 'We have sent you a verification code to',
+      label: { code: 'Verification code' },
       validationRule: {
         code: { isCorrect: 'Please enter the correct verification code' },
       },
@@ -564,6 +565,8 @@ const en = {
     logout: 'Logout',
     exit: 'Exit',
     back: 'Back',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
   },
 
   language: {

@@ -92,6 +92,7 @@ const zhHans: Catalog = {
     verification: {
       title: '验证您的邮箱',
       desc: '我们已将验证码发送至',
+      label: { code: '验证码' },
       validationRule: {
         code: { isCorrect: '请输入正确的验证码' },
       },
@@ -560,6 +561,8 @@ const zhHans: Catalog = {
     logout: '退出登录',
     exit: '退出',
     back: '返回',
+    showPassword: '显示密码',
+    hidePassword: '隐藏密码',
   },
 
   language: {

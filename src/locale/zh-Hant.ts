@@ -92,6 +92,7 @@ const zhHant: Catalog = {
     verification: {
       title: '驗證您的電郵',
       desc: '我們已將驗證碼發送至',
+      label: { code: '驗證碼' },
       validationRule: {
         code: { isCorrect: '請輸入正確的驗證碼' },
       },
@@ -560,6 +561,8 @@ const zhHant: Catalog = {
     logout: '登出',
     exit: '登出',
     back: '返回',
+    showPassword: '顯示密碼',
+    hidePassword: '隱藏密碼',
   },
 
   language: {
