@@ -45,12 +45,12 @@ export const usePaymentStore = defineStore('payment', {
     setPaymentStatus(status: PaymentStatus) {
       this.paymentStatus = { ...createPaymentStatus(), ...(isPlainObject(status) ? status : {}) }
     },
-    async getChargeAmount(operatorId: number | string) {
+    async getChargeAmount(operatorId?: number | string) {
       const answer = await api.getRechargeConfiguration({ operator_id: operatorId })
       this.setChargeAmount(answer)
       return answer
     },
-    async getPaymentChannel(operatorId: number | string) {
+    async getPaymentChannel(operatorId?: number | string) {
       const answer = await api.getPaymentChannel({ operator_id: operatorId })
       this.setPaymentChannel(answer)
       return answer
