@@ -253,9 +253,13 @@ export class FakePlatform implements Platform {
     return this.cameraStatus
   }
 
-  openWebView(url: string): WebViewHandle {
+  /** The web views opened, with what the page may do to them. */
+  webViewHandles: FakeWebView[] = []
+  openWebView(url: string, options?: { onClose?: () => void; top?: number }): WebViewHandle {
     this.webViews.push(url)
-    return { close: () => {} }
+    const view = new FakeWebView(url, options ?? {})
+    this.webViewHandles.push(view)
+    return view
   }
   download(): DownloadTask {
     return {
@@ -265,6 +269,23 @@ export class FakePlatform implements Platform {
     }
   }
   async installPackage(): Promise<void> {}
+}
+
+export class FakeWebView implements WebViewHandle {
+  closed = false
+  backs = 0
+  constructor(
+    readonly url: string,
+    readonly options: { onClose?: () => void; top?: number },
+  ) {}
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.options.onClose?.()
+  }
+  back(): void {
+    this.backs++
+  }
 }
 
 /** Installs a fresh fake platform and returns it for the test to drive. */

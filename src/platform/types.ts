@@ -170,6 +170,8 @@ export interface DownloadTask {
 
 export interface WebViewHandle {
   close(): void
+  /** Steps back in the shown page's own history, where the runtime can reach it. */
+  back?(): void
 }
 
 export interface Platform {
