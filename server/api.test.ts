@@ -60,10 +60,14 @@ describe('response envelope', () => {
     expect(res.json().code).toBe(200)
   })
 
-  it('answers unknown paths with 404', async () => {
-    for (const url of ['/api/nothing/here', '/sim/nothing', '/terms/unknown', '/no-such-file.js']) {
+  it('answers unknown paths with 404, under /api as an envelope like every other refusal there', async () => {
+    for (const url of ['/sim/nothing', '/terms/unknown', '/no-such-file.js']) {
       const res = await app.inject({ method: 'GET', url })
       expect(res.statusCode, url).toBe(404)
+    }
+    for (const [method, url] of [['GET', '/api/nothing/here'], ['POST', '/api/order'], ['DELETE', '/api/user/info']] as const) {
+      const res = await app.inject({ method, url, headers: { channel: 'VLT' } })
+      expect([res.statusCode, res.json()], url).toEqual([200, { code: 404, msg: 'Not found', data: null }])
     }
   })
 

@@ -3,12 +3,15 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { Socket } from 'node:net'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import { Simulator } from './state/simulator'
 import { hashPassword } from './lib/auth'
 import { errorAnswer, langOf } from './lib/api'
+import { ApiError } from './lib/errors'
+import { parseJson, readQuery } from './lib/strict'
 import { pickLang, translate } from './lib/messages'
 import { accountRoutes } from './routes/account'
 import { chargingRoutes } from './routes/charging'
@@ -18,7 +21,7 @@ import { garageRoutes } from './routes/garage'
 import { appVersionRoutes } from './routes/appVersion'
 import { iotRoute } from './routes/iot'
 import { simPayRoutes } from './routes/simPay'
-import { channelRoutes } from './ws'
+import { CHANNEL_LIMITS, channelRoutes, type ChannelLimits } from './ws'
 import { controlRoutes } from './sim-control'
 import { DOCUMENTS, termsPage, type DocumentName } from './pages/terms'
 import { payLogo, stationPicture } from './pages/assets'
@@ -38,15 +41,52 @@ export interface ServerOptions {
   demoPassword?: string
   /** Period of the meter readings in ms; default 1000. */
   tickMs?: number
+  /** Limits of the real-time channel; the defaults suit the app. */
+  channel?: Partial<ChannelLimits>
+  /** Serve the control API, the mailbox and the mock payment's "Pay"; SIM_CONTROL, default on for a loopback HOST. */
+  control?: boolean
+}
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|\[::1\]|localhost|::ffff:127(\.\d{1,3}){3})$/i
+
+/**
+ * Whether the control API is served. It lets anyone who reaches the port read mailed codes
+ * and move money, so it is on by itself only where nobody else can reach the port.
+ */
+export function controlEnabled(setting: string | undefined, host: string | undefined): boolean {
+  const value = (setting ?? '').trim().toLowerCase()
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true
+  if (['0', 'false', 'off', 'no'].includes(value)) return false
+  return LOOPBACK.test((host ?? '127.0.0.1').trim())
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     sim: Simulator
+    /** Whether the control API is served. */
+    simControl: boolean
   }
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+
+/**
+ * A request the HTTP parser refused (oversized headers, garbage): answered in the
+ * envelope too, over HTTP 200 when its first line names an /api path, as other refusals there are.
+ */
+function clientError(err: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
+  const line = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.subarray(0, 512).toString('latin1').split('\r\n')[0] : ''
+  const api = /^[A-Z]+ \/api(\/|\?|\s|$)/.test(line)
+  const code = tooLarge ? 431 : 400
+  const body = JSON.stringify({ code, msg: translate(tooLarge ? 'headersTooLarge' : 'badRequest', 'en'), data: null })
+  const status = api ? '200 OK' : tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'
+  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+}
 
 function positive(value: string | undefined, fallback: number): number {
   const n = Number(value)
@@ -64,7 +104,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     tickMs: Math.max(options.tickMs ?? 1000, 10),
   })
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    // Bodies are validated as sent; query strings are read by readQuery before validation.
+    ajv: { customOptions: { coerceTypes: false, strictNumbers: true } },
+    clientErrorHandler: clientError,
+  })
+  app.addHook('preValidation', async (req) => readQuery(req as FastifyRequest))
   app.decorate('sim', sim)
   app.addHook('onClose', async () => sim.stop())
 
@@ -74,8 +121,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const text = String(body)
     if (text.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(text))
-    } catch {
+      done(null, parseJson(text))
+    } catch (parseError) {
+      if (parseError instanceof ApiError) return done(parseError, undefined)
       const err = new Error('invalid JSON') as Error & { statusCode: number }
       err.statusCode = 400
       done(err, undefined)
@@ -105,9 +153,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   )
   iotRoute(app, sim)
-  channelRoutes(app, sim)
-  controlRoutes(app, sim)
-  simPayRoutes(app, sim)
+  channelRoutes(app, sim, { ...CHANNEL_LIMITS, ...options.channel })
+  const control = options.control ?? controlEnabled(env.SIM_CONTROL, env.HOST)
+  app.decorate('simControl', control)
+  if (control) controlRoutes(app, sim)
+  simPayRoutes(app, sim, control)
 
   app.get<{ Params: { file: string } }>('/sim/assets/stations/:file', async (req, reply) => {
     const m = /^(\d+)-(\d)\.svg$/.exec(req.params.file)
@@ -160,7 +210,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       existsSync(path.join(distDir, 'index.html'))
     // History fallback: any in-app path opens the single page.
     if (isAppPath) return reply.type('text/html').sendFile('index.html', distDir)
-    return reply.code(404).send({ code: 404, msg: translate('notFound', langOf(request)), data: null })
+    // Under /api an unknown path is refused like anything else there: as an envelope over HTTP 200.
+    const status = /^\/api(\/|$)/.test(url) ? 200 : 404
+    return reply.code(status).send({ code: 404, msg: translate('notFound', langOf(request)), data: null })
   })
 
   return app

@@ -85,6 +85,33 @@ describe('charging lifecycle', () => {
     expect((await gunInfo('VLT-AC-0001', 2)).data.status).toBe(status)
   })
 
+  it('keeps the ended session on the connector after the car leaves, until the next one starts', async () => {
+    const sn = await start('VLT-AC-0001', 2)
+    await until(async () => (await detail(sn)).charge_status === 3)
+    await control(app, 'unplug', { sn: 'VLT-AC-0001', connectorId: 2 })
+    const idle = (await gunInfo('VLT-AC-0001', 2)).data
+    expect(idle).toMatchObject({ status: 'Available', orderInfo: { transactionId: sn, meterValues: { powerActive: 0, paidAmount: 0 } } })
+    const next = await start('VLT-AC-0001', 2)
+    expect((await gunInfo('VLT-AC-0001', 2)).data.orderInfo.transactionId).toBe(next)
+  })
+
+  it("lists a running order with what it has cost so far, in the operator's currency", async () => {
+    app.sim.world.operators.find((o) => o.id === 1)!.currency = 'MOP'
+    app.sim.world.wallets.find((w) => w.id === 1)!.currency = 'MOP'
+    const sn = await start()
+    await until(async () => (await gunInfo('VLT-DC-0001', 1)).data.orderInfo.meterValues.paidAmount > 0)
+    const listed = async () => (await call<{ list: OrderRecord[] }>(app, 'GET', '/order/getList', { token })).data.list.find((o) => o.order_sn === sn)!
+    const entry = await listed()
+    expect(entry.currency).toBe('MOP')
+    expect(Number(entry.paid_amount)).toBeGreaterThan(0)
+    // The entry and the live figure are the same sum, read at the same tick.
+    app.sim.stop()
+    expect(Number((await listed()).paid_amount)).toBe((await gunInfo('VLT-DC-0001', 1)).data.orderInfo.meterValues.paidAmount)
+    await call(app, 'POST', '/order/stopCharging', { token, body: { order_sn: sn } })
+    const paid = await call<Rec>(app, 'GET', '/order/payStatus', { token, query: { order_sn: sn } })
+    expect(paid.data).toMatchObject({ currency: 'MOP', payStatus: 2 })
+  })
+
   it.each([
     ['the car is not plugged in', async () => undefined, 'VLT-DC-0001', 409, /connect the charging connector/],
     ['the charger is offline', async () => control(app, 'online', { sn: 'VLT-NET-0001', online: false }), 'VLT-NET-0001', 409, /offline/],

@@ -10,7 +10,8 @@ export interface Envelope<T = unknown> {
 }
 
 export async function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ distDir: fileURLToPath(new URL('./no-built-app/', import.meta.url)), startDelayMs: 60, tickMs: 20, seed: 'test', ...options })
+  // The control API is on whatever HOST the shell that runs the tests names.
+  return buildServer({ distDir: fileURLToPath(new URL('./no-built-app/', import.meta.url)), startDelayMs: 60, tickMs: 20, seed: 'test', control: true, ...options })
 }
 
 type Method = 'GET' | 'POST' | 'DELETE'

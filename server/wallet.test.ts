@@ -113,8 +113,11 @@ describe('wallets and ledger', () => {
     expect((await call(app, 'GET', '/userWallet/getListLogDetail', { token: fleet, query: { id: 1 } })).code).toBe(404)
   })
 
-  it("opens a wallet for an operator the driver has not used yet", async () => {
+  it('shows an empty wallet for an operator the driver has not used yet, without opening one', async () => {
     const res = await call<Rec>(app, 'GET', '/userWallet/getWalletDetail', { token, query: { operator_id: 2 } })
-    expect(res.data).toMatchObject({ operator_id: 2, balance: '0.00', multipleWallets: true })
+    expect(res.data).toMatchObject({ id: 0, operator_id: 2, currency: 'HKD', balance: '0.00', multipleWallets: false })
+    const info = await call<Rec>(app, 'GET', '/user/info', { token })
+    expect(info.data).toMatchObject({ multipleWallets: false, balance: '500.00' })
+    expect((await call<Rec[]>(app, 'GET', '/userWallet/getList', { token })).data).toHaveLength(1)
   })
 })

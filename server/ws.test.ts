@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
-import { control, testServer, type Rec } from './testing'
+import { control, testServer, until, type Rec } from './testing'
 
 let app: FastifyInstance
 let base: string
@@ -118,5 +118,74 @@ describe('IoT command endpoint', () => {
     const body = res.json()
     expect(body.success).toBe(success)
     if (!success) expect(typeof body.msg).toBe('string')
+  })
+})
+
+describe('channel limits', () => {
+  let limited: FastifyInstance
+  let url: string
+  beforeAll(async () => {
+    limited = await testServer({ channel: { idleMs: 300, requestsPerSecond: 50 } })
+    url = (await limited.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')
+  })
+  afterAll(() => limited.close())
+
+  const open = async () => {
+    const socket = new WebSocket(`${url}/server/${clientId()}`)
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+    const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
+    return { socket, closed }
+  }
+  const request = (socket: WebSocket, cmd: string, data: unknown = {}) => socket.send(JSON.stringify({ type: 'request', cmd, data }))
+
+  it('closes a socket that stays silent for longer than the idle time, not one that beats', async () => {
+    const silent = await open()
+    const beating = await open()
+    const beat = setInterval(() => request(beating.socket, 'Heartbeat'), 100)
+    const started = Date.now()
+    expect(await silent.closed).toBe(1000)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250)
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    expect(beating.socket.readyState).toBe(WebSocket.OPEN)
+    clearInterval(beat)
+    beating.socket.close()
+  })
+
+  it('answers at most its share of requests per second and says so once', async () => {
+    const c = await open()
+    const answers: Rec[] = []
+    c.socket.on('message', (raw) => answers.push(JSON.parse(raw.toString())))
+    for (let i = 0; i < 80; i++) request(c.socket, 'Heartbeat')
+    await until(() => answers.length >= 51)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(answers.filter((a) => a.cmd === 'Heartbeat')).toHaveLength(50)
+    expect(answers.filter((a) => a.cmd === 'Error')).toEqual([{ cmd: 'Error', data: { msg: 'Too many requests. Please slow down' } }])
+    c.socket.close()
+  })
+})
+
+describe('a client that never reads', () => {
+  let app2: FastifyInstance
+  let url: string
+  beforeAll(async () => {
+    app2 = await testServer({ channel: { requestsPerSecond: 100_000 } })
+    url = (await app2.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')
+  })
+  afterAll(() => app2.close())
+
+  it('is let go once more than 1 MB waits for it, instead of being buffered without end', async () => {
+    const socket = new WebSocket(`${url}/server/${clientId()}`)
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+    const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
+    socket.pause()
+    const serials = Array.from({ length: 200 }, (_, i) => (i % 2 ? 'VLT-DC-0001' : 'VLT-AC-0001'))
+    const frame = JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: { snList: serials } })
+    // About 80 MB of answers: far more than the kernel's buffers hold.
+    for (let i = 0; i < 1500; i++) socket.send(frame)
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    socket.resume()
+    const code = await Promise.race([closed, new Promise((resolve) => setTimeout(() => resolve('still open'), 4000))])
+    expect(code).toBe(1006)
+    socket.terminate()
   })
 })

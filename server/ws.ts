@@ -14,25 +14,66 @@ export const CLIENT_ID = /^mobile_[A-Za-z0-9]{1,32}_(android|ios)_[A-Za-z0-9]{20
 const MAX_FOLLOWED = 200
 const MAX_FRAME = 64 * 1024
 
+export interface ChannelLimits {
+  /** A socket with more unsent than this reads nothing and is closed. */
+  maxUnsentBytes: number
+  /** Requests a socket may make per second; the app makes a few. */
+  requestsPerSecond: number
+  /** A socket that sends nothing for this long is closed: twice the app's 60 s heartbeat. */
+  idleMs: number
+}
+
+export const CHANNEL_LIMITS: ChannelLimits = { maxUnsentBytes: 1024 * 1024, requestsPerSecond: 50, idleMs: 120_000 }
+
 interface Client {
   socket: WebSocket
   followed: Set<string>
+  lastHeard: number
+  windowStart: number
+  requests: number
 }
 
-export function channelRoutes(app: FastifyInstance, sim: Simulator) {
+export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: ChannelLimits = CHANNEL_LIMITS) {
   const clients = new Set<Client>()
+
+  const drop = (client: Client) => {
+    clients.delete(client)
+    client.socket.terminate()
+  }
+  // Sending never waits for a slow reader; one that falls too far behind is let go.
+  const send = (client: Client, frame: string) => {
+    if (client.socket.readyState !== client.socket.OPEN) return
+    client.socket.send(frame)
+    if (client.socket.bufferedAmount > limits.maxUnsentBytes) drop(client)
+  }
 
   const onChange = (charger: Charger) => {
     let frame: string | null = null
     for (const client of clients) {
-      if (!client.followed.has(charger.device_sn) || client.socket.readyState !== client.socket.OPEN) continue
+      if (!client.followed.has(charger.device_sn)) continue
       frame ??= JSON.stringify({ cmd: 'GetClientListInfo', data: [liveDevice(charger)] })
-      client.socket.send(frame)
+      send(client, frame)
     }
   }
   sim.on('change', onChange)
+
+  const idleCheck = setInterval(
+    () => {
+      const now = Date.now()
+      for (const client of clients) if (now - client.lastHeard > limits.idleMs) {
+        clients.delete(client)
+        client.socket.close(1000, 'idle')
+        // A peer that does not answer the close is not waited for.
+        setTimeout(() => client.socket.terminate(), 5000).unref()
+      }
+    },
+    Math.min(5000, Math.max(10, limits.idleMs / 4)),
+  )
+  idleCheck.unref()
+
   app.addHook('onClose', async () => {
     sim.off('change', onChange)
+    clearInterval(idleCheck)
     for (const client of clients) client.socket.terminate()
     clients.clear()
   })
@@ -42,12 +83,26 @@ export function channelRoutes(app: FastifyInstance, sim: Simulator) {
       socket.close(1008, 'invalid client id')
       return
     }
-    const client: Client = { socket, followed: new Set() }
+    const now = Date.now()
+    const client: Client = { socket, followed: new Set(), lastHeard: now, windowStart: now, requests: 0 }
     clients.add(client)
     socket.on('close', () => clients.delete(client))
     socket.on('error', () => clients.delete(client))
+    socket.on('pong', () => (client.lastHeard = Date.now()))
 
     socket.on('message', (raw, isBinary) => {
+      const at = Date.now()
+      client.lastHeard = at
+      if (at - client.windowStart >= 1000) {
+        client.windowStart = at
+        client.requests = 0
+      }
+      client.requests += 1
+      if (client.requests > limits.requestsPerSecond) {
+        // Said once per second; what follows in that second is dropped unanswered.
+        if (client.requests === limits.requestsPerSecond + 1) send(client, JSON.stringify({ cmd: 'Error', data: { msg: translate('tooManyRequests', 'en') } }))
+        return
+      }
       const text = raw.toString()
       let frame: { type?: unknown; cmd?: unknown; data?: unknown }
       try {
@@ -55,7 +110,7 @@ export function channelRoutes(app: FastifyInstance, sim: Simulator) {
         frame = JSON.parse(text)
         if (!frame || typeof frame !== 'object' || frame.type !== 'request') throw new Error('frame')
       } catch {
-        socket.send(JSON.stringify({ cmd: 'Error', data: { msg: translate('badRequest', 'en') } }))
+        send(client, JSON.stringify({ cmd: 'Error', data: { msg: translate('badRequest', 'en') } }))
         return
       }
       try {
@@ -65,10 +120,10 @@ export function channelRoutes(app: FastifyInstance, sim: Simulator) {
           client.followed.add(sn)
         }
         while (client.followed.size > MAX_FOLLOWED) client.followed.delete(client.followed.values().next().value as string)
-        socket.send(JSON.stringify({ cmd: frame.cmd, data: result.data }))
+        send(client, JSON.stringify({ cmd: frame.cmd, data: result.data }))
       } catch (err) {
         const msg = err instanceof ApiError ? translate(err.key, 'en', err.params) : translate('serverError', 'en')
-        socket.send(JSON.stringify({ cmd: 'Error', data: { request: typeof frame.cmd === 'string' ? frame.cmd : '', msg } }))
+        send(client, JSON.stringify({ cmd: 'Error', data: { request: typeof frame.cmd === 'string' ? frame.cmd : '', msg } }))
       }
     })
   })

@@ -138,7 +138,10 @@ export function errorAnswer(err: FastifyError | ApiError | Error, req: FastifyRe
     msg = translate(key, lang, { name })
   } else {
     const status = (err as FastifyError).statusCode ?? 500
-    if (status >= 400 && status < 500) {
+    if (status === 413) {
+      code = Codes.tooLarge
+      msg = translate('bodyTooLarge', lang)
+    } else if (status >= 400 && status < 500) {
       code = Codes.badRequest
       msg = translate('badRequest', lang)
     } else {

@@ -20,6 +20,7 @@ export const Codes = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
+  tooLarge: 413,
   rejected: 422,
   tooSoon: 429,
   serverError: 500,

@@ -14,6 +14,9 @@ export const messages = {
     'zh-Hant': '伺服器出錯，請稍後再試',
   },
   badRequest: { en: 'Invalid request', 'zh-Hans': '请求无效', 'zh-Hant': '請求無效' },
+  tooManyRequests: { en: 'Too many requests. Please slow down', 'zh-Hans': '请求过于频繁，请稍后再试', 'zh-Hant': '請求過於頻繁，請稍後再試' },
+  bodyTooLarge: { en: 'The request is too large', 'zh-Hans': '请求内容过大', 'zh-Hant': '請求內容過大' },
+  headersTooLarge: { en: 'The request headers are too large', 'zh-Hans': '请求头过大', 'zh-Hant': '請求標頭過大' },
   invalidParam: { en: 'Invalid parameter: {name}', 'zh-Hans': '参数错误：{name}', 'zh-Hant': '參數錯誤：{name}' },
   missingParam: { en: 'Missing parameter: {name}', 'zh-Hans': '缺少参数：{name}', 'zh-Hant': '缺少參數：{name}' },
   badChannel: {
@@ -67,6 +70,11 @@ export const messages = {
     en: 'Incorrect e-mail or password',
     'zh-Hans': '邮箱或密码错误',
     'zh-Hant': '電郵或密碼錯誤',
+  },
+  signInThrottled: {
+    en: 'Too many failed sign-ins. Please try again in {minutes} min',
+    'zh-Hans': '登录失败次数过多，请 {minutes} 分钟后再试',
+    'zh-Hant': '登入失敗次數過多，請 {minutes} 分鐘後再試',
   },
   oldPasswordWrong: {
     en: 'The old password is incorrect',

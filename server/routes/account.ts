@@ -11,6 +11,8 @@ import { hashPassword, newToken, tokenDigest, verifyPassword } from '../lib/auth
 import { nowSeconds } from '../lib/money'
 import { int, object, str } from '../lib/schemas'
 import { userInfoRecord } from '../state/records'
+import { LIMITS } from '../state/world'
+import { putBounded } from '../lib/bounded'
 
 const CODE_TTL = 10 * 60
 const RESEND_AFTER = 60
@@ -47,7 +49,11 @@ function useCode(sim: Simulator, type: CodeType, account: string, code: string) 
 
 function signIn(sim: Simulator, user: User): string {
   const token = newToken()
-  sim.world.sessions.set(tokenDigest(token), user.id)
+  const sessions = sim.world.sessions
+  // Anyone with the password may sign in again and again; the oldest sessions give way.
+  const own = [...sessions].filter(([, uid]) => uid === user.id)
+  for (const [digest] of own.slice(0, Math.max(0, own.length - LIMITS.sessionsPerUser + 1))) sessions.delete(digest)
+  sessions.set(tokenDigest(token), user.id)
   return token
 }
 
@@ -76,7 +82,7 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
       }
       // Codes are never derived from the seed: they guard accounts.
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      sim.world.mail.set(email, { account: email, type: body.type, code, sent_at: now, expires_at: now + CODE_TTL, used: false, attempts: 0 })
+      putBounded(sim.world.mail, email, { account: email, type: body.type, code, sent_at: now, expires_at: now + CODE_TTL, used: false, attempts: 0 }, LIMITS.mail)
       return null
     },
   )
@@ -92,11 +98,20 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     app,
     sim,
     { method: 'POST', url: '/pub/login', body: object({ account, password }, ['account', 'password']) },
-    async ({ body }) => {
+    async ({ body, req }) => {
+      const failures = sim.world.signInFailures
+      // Unknown accounts count like known ones, so the throttle does not tell which e-mails exist.
+      const keys = [`account:${body.account.trim().toLowerCase()}`, `address:${req.ip}`]
+      const wait = Math.max(...keys.map((k) => failures.blockedFor(k)))
+      if (wait > 0) throw new ApiError(Codes.tooSoon, 'signInThrottled', { minutes: Math.max(1, Math.ceil(wait / 60_000)) })
       const user = sim.world.userByAccount(body.account)
       // Verify even for unknown accounts, so timing does not tell which e-mails exist.
       const ok = await verifyPassword(body.password, user?.passwordHash ?? sim.options.passwordHash)
-      if (!user || !ok) throw new ApiError(Codes.rejected, 'loginFailed')
+      if (!user || !ok) {
+        for (const k of keys) failures.fail(k)
+        throw new ApiError(Codes.rejected, 'loginFailed')
+      }
+      failures.clear(keys[0])
       return { token: signIn(sim, user) }
     },
   )
@@ -216,7 +231,7 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
     ({ body, user }) => {
       const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '')
-      sim.world.devices.set(text('uuid'), {
+      putBounded(sim.world.devices, text('uuid'), {
         uuid: text('uuid'),
         uid: user?.id ?? null,
         device_brand: text('device_brand'),
@@ -227,7 +242,7 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
         os_version: text('os_version'),
         data: text('data'),
         update_time: nowSeconds(),
-      })
+      }, LIMITS.devices)
       return null
     },
   )

@@ -1,6 +1,8 @@
 // Cars and IC cards.
 import type { FastifyInstance } from 'fastify'
-import isMobilePhone from 'validator/lib/isMobilePhone.js'
+// The package root, not validator/lib/isMobilePhone.js: that file also exports the region list, so
+// under plain Node its default import is the module object rather than the function.
+import validator from 'validator'
 import type { Simulator } from '../state/simulator'
 import type { Car, User } from '../state/types'
 import { signed } from '../lib/api'
@@ -37,7 +39,7 @@ interface CarInput {
   car_no: string
   phone?: string
   battery_capacity?: string | number
-  is_default?: boolean
+  is_default?: boolean | number
 }
 
 function cleanCar(input: CarInput): Omit<Car, 'id' | 'uid' | 'team_id' | 'create_time' | 'update_time'> {
@@ -50,7 +52,7 @@ function cleanCar(input: CarInput): Omit<Car, 'id' | 'uid' | 'team_id' | 'create
   }
   const phone = (input.phone ?? '').trim()
   // The same check as the car form's, so a number the app accepts is not refused here.
-  if (phone && !isMobilePhone(phone)) throw new ApiError(Codes.badRequest, 'carPhoneInvalid')
+  if (phone && !validator.isMobilePhone(phone)) throw new ApiError(Codes.badRequest, 'carPhoneInvalid')
   const battery = String(input.battery_capacity ?? '').trim()
   if (battery && !(/^\d{1,4}(\.\d{1,2})?$/.test(battery) && Number(battery) > 0)) throw new ApiError(Codes.badRequest, 'batteryInvalid')
   return { car_type: input.car_type, car_no: plates.join(','), phone, battery_capacity: battery, is_default: !!input.is_default }
@@ -61,7 +63,8 @@ const carFields = {
   car_no: str(64, 1),
   phone: str(20),
   battery_capacity: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'number', minimum: 0 }] },
-  is_default: { type: 'boolean' },
+  // The app's form may send the flag as 0 or 1.
+  is_default: { anyOf: [{ type: 'boolean' }, { type: 'integer', enum: [0, 1] }] },
 }
 
 function ids(value: unknown): number[] {

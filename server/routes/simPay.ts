@@ -10,7 +10,7 @@ import { payPage } from '../pages/simPay'
 import { layout } from '../pages/html'
 import { formSignatureOk } from './wallet'
 
-export function simPayRoutes(app: FastifyInstance, sim: Simulator) {
+export function simPayRoutes(app: FastifyInstance, sim: Simulator, control: boolean) {
   const recharge = (sn: string): RechargeOrder => {
     const r = sim.world.recharges.find((x) => x.order_sn === sn)
     if (!r) throw new ApiError(Codes.notFound, 'orderNotFound')
@@ -44,6 +44,8 @@ export function simPayRoutes(app: FastifyInstance, sim: Simulator) {
       .send(payPage({ orderSn: r.order_sn, amount: money(r.moneyCents), currency: r.currency, channel: channelName(r), paid: r.status === 2 }))
   })
 
+  // The "Pay" of the mock provider credits money from nowhere: part of the control API.
+  if (!control) return
   app.post<{ Params: { sn: string } }>('/sim-pay/:sn/pay', { schema: { params: snParams } }, async (req) => {
     const r = recharge(req.params.sn)
     if (r.status === 2) throw new ApiError(Codes.conflict, 'alreadyPaid')

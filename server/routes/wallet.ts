@@ -7,7 +7,7 @@ import { open, signed } from '../lib/api'
 import { ApiError, Codes } from '../lib/errors'
 import { money, nowSeconds } from '../lib/money'
 import { int, object, page, pageQuery, str } from '../lib/schemas'
-import { ledgerRecord, walletRecord } from '../state/records'
+import { ledgerRecord, orderCurrency, walletRecord } from '../state/records'
 import { rechargeSerial } from '../state/seed'
 
 export const RECHARGE = { symbol: 'HK$', min: 10, max: 50000, presets: [100, 200, 500, 1000] }
@@ -115,7 +115,7 @@ export function walletRoutes(app: FastifyInstance, sim: Simulator) {
       }
       const order = w().order(sn)
       if (!order || order.uid !== user.id) throw new ApiError(Codes.notFound, 'orderNotFound')
-      return { order_sn: sn, channel_key: 'balance', currency: 'HKD', money: money(order.bill?.paidCents ?? 0), type: 2, payStatus: order.bill ? 2 : 1 }
+      return { order_sn: sn, channel_key: 'balance', currency: orderCurrency(w(), order), money: money(order.bill?.paidCents ?? 0), type: 2, payStatus: order.bill && order.payment_status === 2 ? 2 : 1 }
     },
   )
 
@@ -132,8 +132,10 @@ export function walletRoutes(app: FastifyInstance, sim: Simulator) {
     { method: 'GET', url: '/userWallet/getWalletDetail', querystring: object({ id: int(0), operator_id: int(0) }) },
     ({ query, user }) => {
       if (query.id) return walletRecord(w(), ownWallet(sim, user, query.id))
-      if (query.operator_id) return walletRecord(w(), sim.walletFor(user, operatorOf(query.operator_id).id))
-      const first = w().wallets.find((x) => x.uid === user.id) ?? sim.walletFor(user, 1)
+      // A look is not an action: a wallet the driver has not used yet is shown empty, not opened,
+      // so that looking at another operator's charger does not turn one wallet into several.
+      if (query.operator_id) return walletRecord(w(), sim.walletOf(user, operatorOf(query.operator_id).id))
+      const first = w().wallets.find((x) => x.uid === user.id) ?? sim.walletOf(user, 1)
       return walletRecord(w(), first)
     },
   )

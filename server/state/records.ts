@@ -100,6 +100,17 @@ export function stationRecord(world: World, station: Station, from?: { latitude:
   }
 }
 
+/** An order is paid from its wallet, in the wallet's (that is, the operator's) currency. */
+export function orderCurrency(world: World, order: Order): string {
+  return world.wallets.find((w) => w.id === order.wallet_id)?.currency ?? world.operator(order.operator_id)?.currency ?? ''
+}
+
+/** What a running order has cost so far: the same figure as the live readings' `paidAmount`. */
+function runningPaid(order: Order): number {
+  if (order.charge_status < 3) return 0
+  return order.packageHours ? order.packageCents : Math.round(order.meter.electricCents) + Math.round(order.meter.serviceCents)
+}
+
 export function orderRecord(world: World, order: Order) {
   const station = world.station(order.power_station_id)
   const charger = world.chargers.find((c) => c.id === order.device_id)
@@ -107,7 +118,7 @@ export function orderRecord(world: World, order: Order) {
   const service = order.bill ? order.bill.serviceCents : order.meter.serviceCents
   const total = order.bill ? order.bill.electricCents + order.bill.serviceCents : Math.round(electric) + Math.round(service)
   const refund = order.bill?.refundCents ?? 0
-  const paid = order.bill ? order.bill.paidCents : 0
+  const paid = order.bill ? order.bill.paidCents : runningPaid(order)
   return {
     id: order.id,
     order_pay_type: order.order_pay_type,
@@ -123,7 +134,7 @@ export function orderRecord(world: World, order: Order) {
     device_name: charger?.device_name ?? '',
     device_model: charger?.device_model ?? 1,
     gun_num: order.gun_num,
-    currency: 'HKD',
+    currency: orderCurrency(world, order),
     channel_key: 'balance',
     terminal: order.terminal,
     octopus_card: null,
@@ -259,11 +270,11 @@ function readings(world: World, charger: Charger, gun: Connector) {
   if (!m || !order) return { ...emptyReadings }
   const flowing = order.charge_status >= 3
   if (!flowing) return { ...emptyReadings }
-  const paid = order.bill ? order.bill.paidCents : Math.round(m.electricCents) + Math.round(m.serviceCents)
+  const paid = order.bill ? order.bill.paidCents : runningPaid(order)
   return {
     current: round(m.current, 2),
     voltage: round(m.voltage, 1),
-    paidAmount: order.packageHours ? round(order.packageCents / 100, 2) : round(paid / 100, 2),
+    paidAmount: round(paid / 100, 2),
     powerActive: Math.round(m.powerW),
     powerUsed: Math.round(m.energyWh),
     soc: charger.current_type === 1 ? Math.round(m.soc) : 0,

@@ -310,6 +310,7 @@ function finishedOrder(
     terminal: 3,
     packageHours: 0,
     packageCents: 0,
+    reservedCents: 0,
     charge_status: 4,
     create_time: at,
     start_charging_date: at + 40,

@@ -130,7 +130,8 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
     const order = this.openOrder(gun)
     if (order) this.finish(order, 'unplugged')
     gun.plugged = false
-    gun.orderSn = null
+    // The ended session's id stays on the connector's reports until the next one starts there,
+    // so the app can see its own order end; its readings do not.
     gun.meter = null
     gun.soc = 0
     const status: ConnectorStatus = charger.status === 0 || this.outOfService(charger) ? 'Unavailable' : 'Available'
@@ -154,25 +155,34 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
 
   // ---- orders ----
 
+  /** The driver's wallet with an operator, opened on first use. */
   walletFor(user: User, operatorId: number, now = nowSeconds()): Wallet {
-    let wallet = this.world.wallets.find((w) => w.uid === user.id && w.operator_id === operatorId)
-    if (!wallet) {
-      wallet = {
-        id: this.world.nextId('wallet'),
-        uid: user.id,
-        operator_id: operatorId,
-        currency: this.world.operator(operatorId)?.currency ?? 'HKD',
-        balanceCents: 0,
-        enterprise: null,
-        create_time: now,
-      }
-      this.world.wallets.push(wallet)
-    }
+    const found = this.world.wallets.find((w) => w.uid === user.id && w.operator_id === operatorId)
+    if (found) return found
+    const wallet = { ...this.walletOf(user, operatorId, now), id: this.world.nextId('wallet') }
+    this.world.wallets.push(wallet)
     return wallet
+  }
+
+  /** The driver's wallet with an operator, or an empty one (id 0) that is not kept. */
+  walletOf(user: User, operatorId: number, now = nowSeconds()): Wallet {
+    const found = this.world.wallets.find((w) => w.uid === user.id && w.operator_id === operatorId)
+    if (found) return found
+    return { id: 0, uid: user.id, operator_id: operatorId, currency: this.world.operator(operatorId)?.currency ?? 'HKD', balanceCents: 0, enterprise: null, create_time: now }
   }
 
   private available(wallet: Wallet): number {
     return wallet.balanceCents + (wallet.enterprise?.creditLimitCents ?? 0)
+  }
+
+  /**
+   * What the wallet can still promise to a new order: its balance less what the open orders
+   * hold back. Together the open orders can so never spend more than the wallet has.
+   */
+  free(wallet: Wallet): number {
+    let held = 0
+    for (const o of this.world.orders) if (o.wallet_id === wallet.id && o.charge_status < 4) held += o.reservedCents
+    return this.available(wallet) - held
   }
 
   /** Checks shared by both kinds of order; returns the charger and connector to use. */
@@ -199,7 +209,8 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
     const station = this.world.station(charger.power_station_id)!
     const now = nowSeconds()
     const rate = rateInForce(station.rate, now)
-    const wallet = this.walletFor(user, charger.operator_id, now)
+    // No wallet is opened for an order that could not be paid: an unused one has nothing to spend.
+    const wallet = this.walletOf(user, charger.operator_id, now)
 
     let packageCents = 0
     let needed = Math.max(toCents(rate.min_money), 1)
@@ -209,7 +220,8 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
       packageCents = toCents(pack.electricity_rate) + toCents(pack.service_rate)
       needed = packageCents
     }
-    if (this.available(wallet) < needed) {
+    const free = wallet.id ? this.free(wallet) : 0
+    if (free < needed) {
       throw new ApiError(Codes.insufficientBalance, 'insufficientBalance', { amount: money(needed), currency: wallet.currency })
     }
 
@@ -229,6 +241,8 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
       terminal: input.terminal,
       packageHours: packaged ? input.time! : 0,
       packageCents,
+      // A package costs its price; an energy order may spend whatever is still free.
+      reservedCents: packaged ? packageCents : free,
       charge_status: 1,
       create_time: now,
       start_charging_date: 0,
@@ -296,9 +310,9 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
       service = flowed && pack ? toCents(pack.service_rate) : 0
     }
     const wallet = this.world.wallets.find((w) => w.id === order.wallet_id)
-    let paid = electric + service
+    let paid = 0
     if (wallet) {
-      paid = Math.max(0, Math.min(paid, this.available(wallet)))
+      paid = Math.max(0, Math.min(electric + service, order.reservedCents, this.available(wallet)))
       if (paid > 0) {
         wallet.balanceCents -= paid
         this.world.ledger.push({
@@ -319,7 +333,8 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
     order.meter.electricCents = electric
     order.meter.serviceCents = service
     order.bill = { electricCents: electric, serviceCents: service, refundCents: 0, paidCents: paid }
-    order.payment_status = 2
+    // Paid means paid in full; a bill the wallet could not cover stays open.
+    order.payment_status = paid >= electric + service ? 2 : 1
     order.meter.powerW = 0
     order.meter.current = 0
 
@@ -373,18 +388,30 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
     m.temperature = 24 + (kw / Math.max(charger.maximum_power, 1)) * 14
     m.seconds += dt
 
-    const kwh = (kw * dt) / 3600
-    m.energyWh += kwh * 1000
-    m.soc = Math.min(100, m.soc + (kwh / vehicle.battery) * 100)
+    let kwh = (kw * dt) / 3600
+    let spent = false
     if (!order.packageHours) {
       const slot = slotAt(order.rate, now)
-      m.electricCents += kwh * toCents(slot?.electricity_rate ?? order.rate.electricity_rate)
-      m.serviceCents += kwh * toCents(slot?.service_rate ?? order.rate.service_rate)
+      const electricRate = toCents(slot?.electricity_rate ?? order.rate.electricity_rate)
+      const serviceRate = toCents(slot?.service_rate ?? order.rate.service_rate)
+      // The charger stops where the reservation ends, not a reading later.
+      const left = order.reservedCents - (m.electricCents + m.serviceCents)
+      const step = kwh * (electricRate + serviceRate)
+      if (step >= left) {
+        kwh = step > 0 ? (kwh * Math.max(left, 0)) / step : 0
+        spent = true
+      }
+      m.electricCents += kwh * electricRate
+      m.serviceCents += kwh * serviceRate
+      if (spent) {
+        m.electricCents = Math.round(m.electricCents)
+        m.serviceCents = Math.min(Math.round(m.serviceCents), order.reservedCents - m.electricCents)
+      }
     }
+    m.energyWh += kwh * 1000
+    m.soc = Math.min(100, m.soc + (kwh / vehicle.battery) * 100)
 
-    const wallet = this.world.wallets.find((w) => w.id === order.wallet_id)
-    const cost = Math.round(m.electricCents) + Math.round(m.serviceCents)
     if (order.packageHours && m.seconds >= order.packageHours * 3600) this.finish(order, 'packageDone')
-    else if (!order.packageHours && wallet && cost >= this.available(wallet)) this.finish(order, 'balance')
+    else if (spent) this.finish(order, 'balance')
   }
 }

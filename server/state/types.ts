@@ -220,6 +220,8 @@ export interface Order {
   /** Hours of a time package; 0 for energy orders. */
   packageHours: number
   packageCents: number
+  /** Held back from the wallet while the order is open: the most it may spend. */
+  reservedCents: number
   charge_status: 1 | 2 | 3 | 4
   create_time: number
   start_charging_date: number

@@ -19,6 +19,10 @@ import type {
   User,
   Wallet,
 } from './types'
+import { FailureWindow } from '../lib/throttle'
+
+/** Sizes of the tables that callers who are not signed in can grow. */
+export const LIMITS = { mail: 1000, devices: 1000, sessionsPerUser: 20 }
 
 /** Everything the simulator knows; rebuilt from the seed on reset. */
 export class World {
@@ -37,12 +41,15 @@ export class World {
   favourites: Favourite[] = []
   notices: Notice[] = []
   complaints: Complaint[] = []
-  /** Last code sent per account, the mailbox of the control API. */
+  /** Last code sent per account, the mailbox of the control API; at most LIMITS.mail. */
   mail = new Map<string, MailEntry>()
+  /** At most LIMITS.devices; anyone may register a device. */
   devices = new Map<string, RegisteredDevice>()
   /** Token digest -> user id. Tokens themselves are never kept. */
   sessions = new Map<string, number>()
   appVersion: AppVersion | null = null
+  /** Failed sign-ins per account and per address: ten in fifteen minutes close the door for a while. */
+  signInFailures = new FailureWindow(10, 15 * 60 * 1000)
 
   private counters = new Map<string, number>()
 

@@ -1,0 +1,183 @@
+// The real-time channel under abuse, while ordinary app clients keep asking:
+// one client that never reads what it asks for, then a storm of connections
+// opened and dropped. Prints the p99 answer latency of the ordinary clients
+// during each, and the simulator's resident memory before and after.
+// Targets: p99 at most 50 ms; memory back within 20 MB of where it started.
+// The abusers run in processes of their own, so their work does not show as latency here.
+import { execFileSync, spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { performance } from 'node:perf_hooks'
+import WebSocket from 'ws'
+import { spawnSimulator } from '../scripts/spawnSimulator'
+
+const OTHERS = Number(process.env.WS_ABUSE_CLIENTS ?? 50)
+const SECONDS = Number(process.env.WS_ABUSE_SECONDS ?? 10)
+const STORM = Number(process.env.WS_ABUSE_STORM ?? 1000)
+const SETTLE_MS = 5000
+const SERIALS = ['VLT-DC-0001', 'VLT-AC-0001', 'VLT-TOU-0001', 'VLT-BK-0001', 'VLT-GC-0001', 'VLT-TS-0001', 'VLT-OS-0001', 'VLT-OFF-0001', 'VLT-NET-0001', 'VLT-AC-0501']
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+function clientId(): string {
+  let id = ''
+  for (let i = 0; i < 20; i++) id += ALPHABET[Math.floor(Math.random() * ALPHABET.length)]
+  return `mobile_app_android_${id}`
+}
+
+/** Resident memory of a process in MB, as `ps` reports it. */
+function rssMb(pid: number): number {
+  const kb = Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim())
+  return kb / 1024
+}
+
+function p99(values: number[]): number {
+  if (!values.length) return NaN
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)]
+}
+
+function open(base: string): Promise<WebSocket> {
+  const socket = new WebSocket(`${base}/server/${clientId()}`)
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket))
+    socket.once('error', reject)
+  })
+}
+
+/** Ordinary clients: each asks once a second, their seconds spread evenly; latencies go to `sink`. */
+async function ordinaryClients(base: string, count: number) {
+  let sink: number[] = []
+  let errors = 0
+  const timers: NodeJS.Timeout[] = []
+  const sockets: WebSocket[] = []
+  const frame = JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: { snList: SERIALS } })
+  for (let i = 0; i < count; i++) {
+    const socket = await open(base)
+    const pending: number[] = []
+    socket.on('message', (raw) => {
+      const { cmd } = JSON.parse(raw.toString()) as { cmd: string }
+      const sentAt = cmd === 'GetClientListInfo' ? pending.shift() : undefined
+      if (sentAt === undefined) errors++
+      else sink.push(performance.now() - sentAt)
+    })
+    socket.on('close', () => errors++)
+    sockets.push(socket)
+    const ask = () => {
+      if (socket.readyState !== WebSocket.OPEN) return
+      pending.push(performance.now())
+      socket.send(frame)
+    }
+    timers.push(
+      setTimeout(() => {
+        ask()
+        timers.push(setInterval(ask, 1000))
+      }, (i * 1000) / count),
+    )
+  }
+  return {
+    /** Latencies measured since the last call. */
+    take: () => {
+      const taken = sink
+      sink = []
+      return taken
+    },
+    errors: () => errors,
+    stop: () => {
+      timers.forEach((t) => clearInterval(t))
+      sockets.forEach((s) => s.terminate())
+    },
+  }
+}
+
+/** Asks for 200 chargers as fast as it may and never reads an answer. Resolves with whether the server let it go. */
+async function neverReads(base: string): Promise<boolean> {
+  const socket = await open(base)
+  let closed = false
+  socket.on('close', () => (closed = true))
+  socket.on('error', () => undefined)
+  socket.pause()
+  const serials = Array.from({ length: 200 }, (_, i) => SERIALS[i % SERIALS.length])
+  const frame = JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: { snList: serials } })
+  const until = Date.now() + SECONDS * 1000
+  while (Date.now() < until) {
+    if (socket.readyState === WebSocket.OPEN) for (let i = 0; i < 20; i++) socket.send(frame)
+    await sleep(20)
+  }
+  // Reading again shows whether the server is still there.
+  socket.resume()
+  await sleep(1000)
+  const letGo = closed
+  socket.terminate()
+  return letGo
+}
+
+/** Opens `count` connections a hundred at a time, asks once on each, and drops them without a close handshake. */
+async function storm(base: string, count: number): Promise<void> {
+  const frame = JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: { snList: SERIALS } })
+  for (let i = 0; i < count; i += 100) {
+    const batch = await Promise.allSettled(Array.from({ length: Math.min(100, count - i) }, () => open(base)))
+    for (const result of batch) {
+      if (result.status !== 'fulfilled') continue
+      result.value.on('error', () => undefined)
+      result.value.send(frame)
+      result.value.terminate()
+    }
+  }
+}
+
+/**
+ * Runs an abuser in a process of its own, so that its work does not delay the
+ * ordinary clients' clocks in this one; resolves with what it printed.
+ */
+function inChild(mode: 'never-reads' | 'storm', base: string): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), `--${mode}`, base], { stdio: ['ignore', 'pipe', 'inherit'] })
+  let out = ''
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+  return new Promise((resolve, reject) => {
+    child.on('error', reject)
+    child.on('exit', (code) => (code === 0 ? resolve(out.trim()) : reject(new Error(`${mode} exited with ${code}`))))
+  })
+}
+
+export default async function wsAbuse(): Promise<void> {
+  const { url, child } = await spawnSimulator({ maxOpenFiles: 4096 })
+  const base = url.replace(/^http/, 'ws')
+  const others = await ordinaryClients(base, OTHERS)
+  try {
+    await sleep(3000)
+    others.take()
+    const rssStart = rssMb(child.pid!)
+
+    const letGo = (await inChild('never-reads', base)) === 'closed'
+    const neverReadsP99 = p99(others.take())
+    await sleep(SETTLE_MS)
+    const rssAfterNeverReads = rssMb(child.pid!)
+
+    others.take()
+    const stormStarted = performance.now()
+    await inChild('storm', base)
+    // The ordinary clients are measured over a window of at least a few seconds.
+    await sleep(Math.max(0, 3000 - (performance.now() - stormStarted)))
+    const stormP99 = p99(others.take())
+    await sleep(SETTLE_MS)
+    const rssAfterStorm = rssMb(child.pid!)
+
+    console.log(`ws_never_reads_closed ${letGo ? 1 : 0} bool`)
+    console.log(`ws_never_reads_p99_latency ${neverReadsP99.toFixed(1)} ms`)
+    console.log(`ws_storm_p99_latency ${stormP99.toFixed(1)} ms`)
+    console.log(`ws_abuse_rss_start ${rssStart.toFixed(1)} MB`)
+    console.log(`ws_never_reads_rss_after ${rssAfterNeverReads.toFixed(1)} MB`)
+    console.log(`ws_storm_rss_after ${rssAfterStorm.toFixed(1)} MB`)
+    console.log(`ws_abuse_rss_growth ${(Math.max(rssAfterNeverReads, rssAfterStorm) - rssStart).toFixed(1)} MB`)
+    console.log(`ws_abuse_client_errors ${others.errors()} count`)
+  } finally {
+    others.stop()
+    child.kill()
+  }
+}
+
+const [mode, target] = process.argv.slice(2)
+if (mode === '--never-reads') console.log((await neverReads(target)) ? 'closed' : 'open')
+else if (mode === '--storm') await storm(target, STORM)
+else if (import.meta.url === `file://${process.argv[1]}`) await wsAbuse()
