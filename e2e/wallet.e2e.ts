@@ -4,7 +4,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER } from './fixtures'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+async function shot(page: Page, name: string) {
+  // The launch splash fades out over the first screen.
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
 const paymentFrame = (page: Page) => page.frameLocator('.platform-web-view iframe')
 
 async function payAndFinish(page: Page) {
@@ -70,6 +74,21 @@ test('the demo driver tops up 100 HKD through the payment page and the wallet re
   await payAndFinish(page)
   await expectWalletReads(page, '600.00')
   await shot(page, 'wallet-detail')
+  await expectAccessible(page)
+})
+
+test('the top-up screen and its keyboard fit a small phone', async ({ page, simulator }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openApp(page, '/wallet/top-up?operatorId=1', { token: await signInToken(simulator.url, DEMO_DRIVER) })
+  await expect(page.getByRole('button', { name: 'Payment 100 HKD' })).toBeVisible()
+  expect(await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)).toBeLessThanOrEqual(0)
+  await shot(page, 'top-up-320')
+  await expectAccessible(page)
+  await page.getByRole('radio', { name: /Custom/ }).click()
+  const confirm = page.getByTestId('number-keyboard').getByRole('button', { name: 'Confirm' })
+  await expect(confirm).toBeInViewport()
+  await expect(confirm).toHaveAttribute('aria-disabled', 'true')
+  await shot(page, 'top-up-keyboard-320')
   await expectAccessible(page)
 })
 

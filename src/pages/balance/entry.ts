@@ -3,7 +3,7 @@ import { formatTimestamp } from '@/utils/helper'
 import { BALANCE_SOURCE, entrySign, type BalanceEntry } from '@/records'
 
 const ICONS: Record<number, string> = {
-  [BALANCE_SOURCE.onlineRecharge]: 'balance-pay',
+  [BALANCE_SOURCE.onlineRecharge]: 'gold-coin-o',
   [BALANCE_SOURCE.refund]: 'after-sale',
   [BALANCE_SOURCE.charge]: 'fire-o',
   [BALANCE_SOURCE.modify]: 'edit',

@@ -41,7 +41,9 @@ beforeEach(() => {
   Object.values(nav).forEach((f) => f.mockClear())
 })
 
+const mounted: VueWrapper[] = []
 afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
   document.body.innerHTML = ''
   eventBus.clear()
   vi.useRealTimers()
@@ -56,7 +58,9 @@ function open(query: Record<string, string>): VueWrapper {
     scrollY: 0,
     backPressHandlers: new Set<BackPressHandler>(),
   }
-  return mount(PaymentPage, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+  const w = mount(PaymentPage, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+  mounted.push(w)
+  return w
 }
 
 const backPress = (from: 'backbutton' | 'navigateBack') => [...entry.backPressHandlers].some((h) => h({ from }) === true)
@@ -166,6 +170,7 @@ describe('payment screen', () => {
     const w = open({ url: 'https://pay.test/CZ1', order_sn: 'CZ1' })
     eventBus.emit('postMessage', { status: 'success' })
     await vi.advanceTimersByTimeAsync(1000)
+    mounted.splice(mounted.indexOf(w), 1)
     w.unmount()
     await vi.advanceTimersByTimeAsync(5000)
     expect(calls).toBe(2)

@@ -37,7 +37,9 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
+const mounted: Array<{ unmount(): void }> = []
 afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
   document.body.innerHTML = ''
   vi.restoreAllMocks()
   vi.useRealTimers()
@@ -45,6 +47,7 @@ afterEach(() => {
 
 async function open(): Promise<VueWrapper> {
   const wrapper = mount(TopUp, { attachTo: document.body })
+  mounted.push(wrapper)
   await flushPromises()
   return wrapper
 }

@@ -1,6 +1,6 @@
 // One top-up in progress: the request being put together, the number keyboard
 // for a typed amount, and the pay button. The screen and the popup share it.
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { t } from '@/locale'
 import { platform } from '@/platform'
@@ -22,6 +22,9 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
   const request = reactive<RechargeRequest>({ money: 0, pay_type: 0, terminal: TERMINAL_APP })
   const busy = ref(false)
   const keyboard: Ref<KeyboardControl | undefined> = ref()
+  let busyTimer: ReturnType<typeof setTimeout> | undefined
+  // The busy state of a screen that is gone needs no clearing.
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(busyTimer))
 
   const configured = computed(() => paymentChannel.value.length > 0 && chargeAmount.value.data.length > 0)
   const currency = computed(() => chargeAmount.value.currency)
@@ -72,7 +75,8 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
       // The HTTP client has shown the server's message.
       console.warn('[top-up] recharge failed', err)
     } finally {
-      setTimeout(() => {
+      clearTimeout(busyTimer)
+      busyTimer = setTimeout(() => {
         busy.value = false
       }, PAY_BUSY_AFTER_MS)
     }

@@ -34,13 +34,16 @@ beforeEach(() => {
   push.mockClear()
 })
 
+const mounted: Array<{ unmount(): void }> = []
 afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
   document.body.innerHTML = ''
 })
 
 describe('top-up popup', () => {
   it("loads the operator's wallet, configuration and channels on every show, and keeps the amount", async () => {
     const w = mount(ZelRecharge, { props: { operatorId: 2 }, attachTo: document.body })
+    mounted.push(w)
     ;(w.vm as unknown as { show(o: object): void }).show({ source: 'charge' })
     await flushPromises()
     expect(asked).toEqual([
@@ -59,6 +62,7 @@ describe('top-up popup', () => {
 
   it('hands a payment page on with the opener\'s source, and an app payment as its page address', async () => {
     const w = mount(ZelRecharge, { props: { operatorId: 1 }, attachTo: document.body })
+    mounted.push(w)
     ;(w.vm as unknown as { show(o: object): void }).show({ source: 'charge' })
     await flushPromises()
     answers['/payment/onlineRecharge'] = {
