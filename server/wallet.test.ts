@@ -106,6 +106,13 @@ describe('wallets and ledger', () => {
     }
   })
 
+  it("refuses to top up the fleet driver's enterprise wallet, and says why", async () => {
+    const fleet = await login(app, 'fleet@example.com')
+    const card = (await channels()).find((c) => c.channel_key === 'CardPay')!
+    const res = await call(app, 'POST', '/payment/onlineRecharge', { token: fleet, body: { money: 100, pay_type: card.id, terminal: 3 } })
+    expect(res).toMatchObject({ code: 409, msg: 'This wallet is funded by your company and cannot be topped up here' })
+  })
+
   it("does not show other drivers' wallets or entries", async () => {
     const fleet = await login(app, 'fleet@example.com')
     expect((await call(app, 'GET', '/userWallet/getWalletDetail', { token: fleet, query: { id: 1 } })).code).toBe(404)

@@ -43,14 +43,14 @@ export interface PaymentStatus {
   payStatus: number
 }
 
-export function getRechargeConfiguration(args: { operator_id: number | string }, options?: CallOptions) {
+export function getRechargeConfiguration(args: { operator_id?: number | string }, options?: CallOptions) {
   return http.get<RechargeConfiguration>(
     '/payment/rechargeConfiguration',
     withToast(true, { params: { ...args }, ...options }),
   )
 }
 
-export function getPaymentChannel(args: { operator_id: number | string }, options?: CallOptions) {
+export function getPaymentChannel(args: { operator_id?: number | string }, options?: CallOptions) {
   return http.get<PaymentChannel[]>(
     '/payment/getPaymentChannel',
     withToast(true, { params: { ...args }, ...options }),

@@ -249,6 +249,7 @@ const en = {
       index: {
         navigationBarTitle: 'E-Wallet',
         balance: 'Balance',
+        enterprise: 'This enterprise wallet is topped up by {name}',
       },
       topUp: {
         navigationBarTitle: 'Top up',
@@ -398,6 +399,10 @@ const en = {
       desc: 'Please ensure that your wallet balance is sufficient to avoid automatic charging stoppage due to insufficient funds, which may affect your travel plans.',
       amount: 'Amount',
       paymentMethod: 'Payment method',
+    },
+    numberKeyboard: {
+      hide: 'Hide keyboard',
+      delete: 'Delete',
     },
     chargingStarting: {
       desc: 'The charging station is starting, please wait',

@@ -248,6 +248,7 @@ const zhHans: Catalog = {
       index: {
         navigationBarTitle: '电子钱包',
         balance: '余额',
+        enterprise: '此企业钱包由{name}充值',
       },
       topUp: {
         navigationBarTitle: '充值',
@@ -397,6 +398,10 @@ const zhHans: Catalog = {
       desc: '请确保钱包余额充足，以免因余额不足导致充电自动停止，影响您的出行计划。',
       amount: '金额',
       paymentMethod: '支付方式',
+    },
+    numberKeyboard: {
+      hide: '收起键盘',
+      delete: '删除',
     },
     chargingStarting: {
       desc: '充电桩正在启动，请稍候',

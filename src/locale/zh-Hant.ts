@@ -248,6 +248,7 @@ const zhHant: Catalog = {
       index: {
         navigationBarTitle: '電子錢包',
         balance: '餘額',
+        enterprise: '此企業錢包由{name}增值',
       },
       topUp: {
         navigationBarTitle: '增值',
@@ -397,6 +398,10 @@ const zhHant: Catalog = {
       desc: '請確保錢包餘額充足，以免因餘額不足導致充電自動停止，影響您的行程。',
       amount: '金額',
       paymentMethod: '付款方式',
+    },
+    numberKeyboard: {
+      hide: '收起鍵盤',
+      delete: '刪除',
     },
     chargingStarting: {
       desc: '充電樁正在啟動，請稍候',

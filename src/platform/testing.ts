@@ -338,9 +338,13 @@ export class FakePlatform implements Platform {
     return this.cameraStatus
   }
 
-  openWebView(url: string): WebViewHandle {
+  /** The web views opened, with what the page may do to them. */
+  webViewHandles: FakeWebView[] = []
+  openWebView(url: string, options?: { onClose?: () => void; top?: number }): WebViewHandle {
     this.webViews.push(url)
-    return { close: () => {} }
+    const view = new FakeWebView(url, options ?? {})
+    this.webViewHandles.push(view)
+    return view
   }
   nativeViews: FakeNativeView[] = []
   createNativeView(options: NativeViewOptions): NativeView {
@@ -372,6 +376,23 @@ export class FakePlatform implements Platform {
   async installPackage(filePath: string): Promise<void> {
     this.installed.push(filePath)
     if (this.installFailure) throw this.installFailure
+  }
+}
+
+export class FakeWebView implements WebViewHandle {
+  closed = false
+  backs = 0
+  constructor(
+    readonly url: string,
+    readonly options: { onClose?: () => void; top?: number },
+  ) {}
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.options.onClose?.()
+  }
+  back(): void {
+    this.backs++
   }
 }
 

@@ -264,6 +264,8 @@ export interface NativeView {
 
 export interface WebViewHandle {
   close(): void
+  /** Steps back in the shown page's own history, where the runtime can reach it. */
+  back?(): void
 }
 
 export interface Platform {
@@ -319,6 +321,8 @@ export interface Platform {
   isAppInstalled(schemeOrUrl: string): boolean
   makePhoneCall(phoneNumber: string): void
   vibrate(kind?: 'short' | 'long'): void
+  /** The haptic tap of a key press, where the device has one (iOS); others vibrate instead. */
+  impactFeedback?(style: 'light' | 'medium' | 'heavy'): void
   /** This app's own page in the system settings (Android: the application details screen; iOS: "app-settings:"). */
   openAppSettings(): void
   /**

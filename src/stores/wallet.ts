@@ -1,36 +1,29 @@
-// The driver's wallets (one per operator) and the one wallet on show.
 import { defineStore } from 'pinia'
 import * as api from '@/api/wallet'
-import type { Wallet, WalletDetailQuery } from '@/api/wallet'
-import { isPlainObject, mergeOverDefaults } from '@/records'
-import { createWalletRecord } from '@/records/wallet'
+import type { WalletDetailQuery } from '@/api/wallet'
+import { createWallet, toWallet, type Wallet } from '@/records'
 import { useUserStore } from './user'
-
-export type { Wallet } from '@/api/wallet'
 
 export const useWalletStore = defineStore('wallet', {
   state: () => ({
+    /** The driver's wallets, as the wallet list shows them. */
     list: [] as Wallet[],
-    detail: createWalletRecord(),
+    /** The wallet on show; `uid` 0 while none has been loaded. */
+    detail: createWallet(),
   }),
   actions: {
-    async getWalletList(walletType: number | string = 1): Promise<Wallet[]> {
+    async getWalletList(walletType: number | string) {
       const answer = await useUserStore().forSession(() => api.getWalletList({ wallet_type: walletType }))
-      this.list = Array.isArray(answer) ? answer.map((w) => mergeOverDefaults(createWalletRecord(), w)) : []
+      this.list = Array.isArray(answer) ? answer.map(toWallet) : []
       return this.list
     },
-
-    /** No query at all asks for the driver's one wallet (a driver with a single wallet). */
-    async getWalletDetail(query: WalletDetailQuery = {}): Promise<Wallet> {
+    /** By `id`, by `operator_id`, or with no query the single wallet of the driver. */
+    async getWalletDetail(query: WalletDetailQuery = {}) {
       const answer = await useUserStore().forSession(() => api.getWalletDetail(query))
-      this.detail = mergeOverDefaults(createWalletRecord(), answer)
-      // The list shows the same wallet: it takes the fresh balance without a reload.
-      if (isPlainObject(answer)) {
-        for (const [i, entry] of this.list.entries()) {
-          if (entry.id === this.detail.id) this.list[i] = { ...entry, ...answer }
-        }
-      }
-      return this.detail
+      const wallet = toWallet(answer)
+      this.detail = wallet
+      this.list = this.list.map((w) => (w.id === wallet.id ? { ...w, ...wallet } : w))
+      return wallet
     },
   },
 })

@@ -109,3 +109,35 @@ describe('web view load failures', () => {
     expect(seen).toEqual([{ name: 'postMessage', arg: { navType: 'back' } }])
   })
 })
+
+describe('web view messages', () => {
+  it("relays only its own frame's messages: another frame's or the window's own are ignored", () => {
+    const seen: PlusMessage[] = []
+    openIframeWebView('https://pay.example.test/checkout', { locale: 'en' }, (m) => seen.push(m))
+    const paymentPage = readable(200)
+    finishLoad(paymentPage)
+    const other = document.createElement('iframe')
+    document.body.appendChild(other)
+    const otherWindow = {} as Window
+    Object.defineProperty(other, 'contentWindow', { get: () => otherWindow })
+
+    window.dispatchEvent(new MessageEvent('message', { data: { status: 'success' }, source: otherWindow }))
+    window.dispatchEvent(new MessageEvent('message', { data: { status: 'success' }, source: window }))
+    window.dispatchEvent(new MessageEvent('message', { data: { status: 'success' } }))
+    expect(seen).toEqual([])
+
+    window.dispatchEvent(new MessageEvent('message', { data: { status: 'success' }, source: paymentPage }))
+    expect(seen).toEqual([{ name: 'postMessage', arg: { status: 'success' } }])
+    other.remove()
+  })
+
+  it('stops relaying once closed', () => {
+    const seen: PlusMessage[] = []
+    const view = openIframeWebView('https://pay.example.test/checkout', { locale: 'en' }, (m) => seen.push(m))
+    const paymentPage = readable(200)
+    finishLoad(paymentPage)
+    view.close()
+    window.dispatchEvent(new MessageEvent('message', { data: { status: 'success' }, source: paymentPage }))
+    expect(seen).toEqual([])
+  })
+})

@@ -130,6 +130,14 @@ export function openIframeWebView(
       overlay.remove()
       options.onClose?.()
     },
+    back() {
+      try {
+        frame.contentWindow?.history.back()
+      } catch {
+        // A page of another origin keeps its history to itself; the browser's
+        // own back button still steps through it.
+      }
+    },
   }
   document.body.appendChild(overlay)
   return handle

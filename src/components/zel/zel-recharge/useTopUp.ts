@@ -1,0 +1,86 @@
+// One top-up in progress: the request being put together, the number keyboard
+// for a typed amount, and the pay button. The screen and the popup share it.
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
+import { storeToRefs } from 'pinia'
+import { t } from '@/locale'
+import { platform } from '@/platform'
+import { navigate } from '@/router/navigation'
+import { usePaymentStore } from '@/stores/payment'
+import type { RechargeRequest } from '@/records'
+import { amountLabel, isCustomAmount, isPaymentAppLink, paymentStep, TERMINAL_APP } from './flow'
+
+/** How long the pay button stays busy after the request has ended. */
+export const PAY_BUSY_AFTER_MS = 1000
+
+export interface KeyboardControl {
+  show(initial?: unknown): void
+}
+
+export function useTopUp(from: 'screen' | 'popup', source: () => string | undefined = () => undefined) {
+  const payment = usePaymentStore()
+  const { chargeAmount, paymentChannel } = storeToRefs(payment)
+  const request = reactive<RechargeRequest>({ money: 0, pay_type: 0, terminal: TERMINAL_APP })
+  const busy = ref(false)
+  const keyboard: Ref<KeyboardControl | undefined> = ref()
+  let busyTimer: ReturnType<typeof setTimeout> | undefined
+  // The busy state of a screen that is gone needs no clearing.
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(busyTimer))
+
+  const configured = computed(() => paymentChannel.value.length > 0 && chargeAmount.value.data.length > 0)
+  const currency = computed(() => chargeAmount.value.currency)
+  const canPay = computed(() => request.money > 0 && request.pay_type !== 0)
+  const payText = computed(() =>
+    request.money > 0 ? `${t('button.payment')} ${amountLabel(request.money)} ${currency.value}` : t('button.payment'),
+  )
+  const keyboardProps = computed(() => ({
+    title: t('page.wallet.topUp.amount'),
+    desc: t('page.wallet.topUp.minimumAmount', { minimumAmount: chargeAmount.value.min, currency: currency.value }),
+    symbol: chargeAmount.value.symbol || currency.value,
+    // A configuration without a minimum must still not let 0 through.
+    min: chargeAmount.value.min > 0 ? chargeAmount.value.min : 0.01,
+  }))
+
+  function openKeyboard(): void {
+    keyboard.value?.show(isCustomAmount(request.money, chargeAmount.value.data) ? request.money : '')
+  }
+
+  function typed(amount: number): void {
+    request.money = amount
+  }
+
+  function openPaymentScreen(url: string, orderSn: string): Promise<void> {
+    return navigate.push({ name: 'payment', query: { url, order_sn: orderSn, source: from === 'popup' ? source() : undefined } })
+  }
+
+  async function submit(): Promise<void> {
+    if (busy.value || !canPay.value) return
+    busy.value = true
+    try {
+      const answer = await payment.onlineRecharge({ money: request.money, pay_type: request.pay_type, terminal: TERMINAL_APP })
+      const step = paymentStep(answer, from)
+      if (step.kind === 'paid') {
+        platform().showToast({ message: t('message.orderPaid'), icon: 'none' })
+      } else if (step.kind === 'page') {
+        await openPaymentScreen(step.url, step.orderSn)
+      } else if (step.kind === 'app') {
+        // A link the app cannot hand to a payment app falls back to the
+        // payment's own page, so the driver is never left with a dead button.
+        const opened = isPaymentAppLink(step.link) && platform().openURL(step.link)
+        if (!opened && step.fallback) await openPaymentScreen(step.fallback.url, step.fallback.orderSn)
+        else if (!opened) console.warn('[top-up] the payment app link was refused and there is no payment page')
+      } else {
+        console.warn('[top-up] the recharge answer names no way to pay')
+      }
+    } catch (err) {
+      // The HTTP client has shown the server's message.
+      console.warn('[top-up] recharge failed', err)
+    } finally {
+      clearTimeout(busyTimer)
+      busyTimer = setTimeout(() => {
+        busy.value = false
+      }, PAY_BUSY_AFTER_MS)
+    }
+  }
+
+  return { request, busy, keyboard, configured, currency, canPay, payText, keyboardProps, openKeyboard, typed, submit, chargeAmount }
+}

@@ -1,0 +1,81 @@
+// The top-up popup: what it loads on every show, and what it hands on.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { configureHttp } from '@/api/http'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { sessionHooks } from '@/stores/user'
+
+const push = vi.fn(async (..._args: unknown[]) => undefined)
+vi.mock('@/router/navigation', () => ({ navigate: { push: (...args: unknown[]) => push(...args), back: vi.fn() } }))
+
+const { default: ZelRecharge } = await import('./index.vue')
+
+let fake: FakePlatform
+let answers: Record<string, unknown>
+let asked: string[]
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  asked = []
+  answers = {
+    '/userWallet/getWalletDetail': { id: 4, uid: 1, currency: 'HKD', balance: '12.50' },
+    '/payment/rechargeConfiguration': { HKD: { symbol: 'HK$', min: 10, data: [100, 200] } },
+    '/payment/getPaymentChannel': [{ id: 9, channel_key: 'HarbourWallet', channel_name: 'Wallet', pay_logo: '' }],
+  }
+  fake.onRequest = async (req) => {
+    const url = new URL(req.url)
+    const path = url.pathname.replace('/api', '')
+    asked.push(path + url.search)
+    return { statusCode: 200, data: { code: 200, msg: 'ok', data: answers[path] }, json: true }
+  }
+  setActivePinia(createPinia())
+  configureHttp({ baseUrl: 'http://sim.test/api', ...sessionHooks() })
+  push.mockClear()
+})
+
+const mounted: Array<{ unmount(): void }> = []
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  document.body.innerHTML = ''
+})
+
+describe('top-up popup', () => {
+  it("loads the operator's wallet, configuration and channels on every show, and keeps the amount", async () => {
+    const w = mount(ZelRecharge, { props: { operatorId: 2 }, attachTo: document.body })
+    mounted.push(w)
+    ;(w.vm as unknown as { show(o: object): void }).show({ source: 'charge' })
+    await flushPromises()
+    expect(asked).toEqual([
+      '/userWallet/getWalletDetail?operator_id=2',
+      '/payment/rechargeConfiguration?operator_id=2',
+      '/payment/getPaymentChannel?operator_id=2',
+    ])
+    expect(document.querySelector('[data-testid="recharge-balance"]')?.textContent).toBe('12.50 HKD')
+    document.querySelectorAll<HTMLElement>('[data-testid="amount-preset"]')[1].click()
+    ;(w.vm as unknown as { close(): void }).close()
+    ;(w.vm as unknown as { show(o: object): void }).show({ source: 'charge' })
+    await flushPromises()
+    expect(asked).toHaveLength(6)
+    expect(document.querySelector('[data-testid="pay-button"]')?.textContent?.trim()).toBe('Payment 200 HKD')
+  })
+
+  it('hands a payment page on with the opener\'s source, and an app payment as its page address', async () => {
+    const w = mount(ZelRecharge, { props: { operatorId: 1 }, attachTo: document.body })
+    mounted.push(w)
+    ;(w.vm as unknown as { show(o: object): void }).show({ source: 'charge' })
+    await flushPromises()
+    answers['/payment/onlineRecharge'] = {
+      pay: { payment_status: 1, type: 'HarbourWallet', order_sn: 'CZ7', data: { url: 'https://pay.test/CZ7', deeplink: 'harbourwallet://p' } },
+    }
+    document.querySelector<HTMLElement>('[data-testid="pay-button"]')!.click()
+    await flushPromises()
+    expect(fake.openedUrls).toEqual(['https://pay.test/CZ7'])
+
+    answers['/payment/onlineRecharge'] = { pay: { payment_status: 1, type: 'CardPay', order_sn: 'CZ8', data: { url: 'https://pay.test/CZ8' } } }
+    await new Promise((r) => setTimeout(r, 1050))
+    document.querySelector<HTMLElement>('[data-testid="pay-button"]')!.click()
+    await flushPromises()
+    expect(push).toHaveBeenCalledWith({ name: 'payment', query: { url: 'https://pay.test/CZ8', order_sn: 'CZ8', source: 'charge' } })
+  })
+})

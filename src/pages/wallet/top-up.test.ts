@@ -1,0 +1,185 @@
+// The top-up screen against a stand-in server: what it offers, what it sends,
+// and where each kind of answer leads.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { configureHttp } from '@/api/http'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { sessionHooks } from '@/stores/user'
+
+const push = vi.fn(async (..._args: unknown[]) => undefined)
+vi.mock('@/router/navigation', () => ({ navigate: { push: (...args: unknown[]) => push(...args), back: vi.fn() } }))
+
+const { default: TopUp } = await import('./top-up.vue')
+
+const CARD = { id: 2, channel_key: 'CardPay', channel_name: 'Card', pay_logo: '' }
+const PAYCOOLS = { id: 1, channel_key: 'PayCools', channel_name: 'PayCools', pay_logo: '' }
+
+let fake: FakePlatform
+let answers: Record<string, unknown>
+let sent: unknown[]
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  sent = []
+  answers = {
+    '/payment/rechargeConfiguration': { HKD: { symbol: 'HK$', min: 10, data: [100, 200, 500, 1000] } },
+    '/payment/getPaymentChannel': [PAYCOOLS, CARD],
+  }
+  fake.onRequest = async (req) => {
+    const path = new URL(req.url).pathname.replace('/api', '')
+    if (req.method === 'POST') sent.push(req.data)
+    return { statusCode: 200, data: { code: 200, msg: 'ok', data: answers[path] }, json: true }
+  }
+  setActivePinia(createPinia())
+  configureHttp({ baseUrl: 'http://sim.test/api', ...sessionHooks() })
+  push.mockClear()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+
+const mounted: Array<{ unmount(): void }> = []
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+async function open(): Promise<VueWrapper> {
+  const wrapper = mount(TopUp, { attachTo: document.body })
+  mounted.push(wrapper)
+  await flushPromises()
+  return wrapper
+}
+
+const payButton = (w: VueWrapper) => w.find('[data-testid="pay-button"]')
+const checked = (w: VueWrapper, testId: string) =>
+  w.findAll(`[data-testid="${testId}"]`).map((b) => b.attributes('aria-checked') === 'true')
+const keyboardValue = () => document.querySelector('[data-testid="number-keyboard-value"]')?.textContent?.replace(/\s/g, '')
+
+function kitKey(text: string): HTMLElement {
+  const keys = [...document.querySelectorAll<HTMLElement>('[data-testid="number-keyboard"] .van-key')]
+  const key = keys.find((k) => k.textContent?.trim() === text)
+  if (!key) throw new Error(`no key ${text}`)
+  return key
+}
+function pressKit(text: string) {
+  kitKey(text).click()
+}
+
+describe('top-up screen', () => {
+  it('takes the first preset and the first channel that is not PayCools', async () => {
+    const w = await open()
+    expect(checked(w, 'amount-preset')).toEqual([true, false, false, false])
+    expect(w.findAll('[data-testid="amount-preset"]').map((b) => b.text())).toEqual(['100HKD', '200HKD', '500HKD', '1KHKD'])
+    expect(checked(w, 'payment-channel')).toEqual([false, true])
+    expect(payButton(w).text()).toBe('Payment 100 HKD')
+    expect(payButton(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('with PayCools as the only channel chooses none, and the pay button waits for a tap on it', async () => {
+    answers['/payment/getPaymentChannel'] = [PAYCOOLS]
+    const w = await open()
+    expect(checked(w, 'payment-channel')).toEqual([false])
+    expect(payButton(w).attributes('disabled')).toBeDefined()
+    await w.find('[data-testid="payment-channel"]').trigger('click')
+    expect(checked(w, 'payment-channel')).toEqual([true])
+    expect(payButton(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['presets but no channels', { HKD: { min: 10, data: [100] } }, []],
+    ['channels but no presets', { HKD: { min: 10, data: [] } }, [CARD]],
+  ])('with %s shows the configuration error and no pay button', async (_, config, channels) => {
+    answers['/payment/rechargeConfiguration'] = config
+    answers['/payment/getPaymentChannel'] = channels
+    const w = await open()
+    expect(w.find('[data-testid="config-error"]').text()).toContain('Configuration error, please try again later')
+    expect(payButton(w).exists()).toBe(false)
+  })
+
+  it('types an amount on the keyboard, checks Custom, and opens the keyboard with it again', async () => {
+    const w = await open()
+    await w.find('[data-testid="amount-preset"]:nth-child(2)').trigger('click')
+    await w.find('[data-testid="amount-custom"]').trigger('click')
+    expect(keyboardValue()).toBe('HK$')
+    expect(document.body.textContent).toContain('The recharge amount cannot be less than 10 HKD')
+    const before = fake.vibrations
+    for (const k of ['3', '5', '0']) pressKit(k)
+    await flushPromises()
+    expect(fake.vibrations - before).toBe(3)
+    expect(keyboardValue()).toBe('HK$350')
+    pressKit('Confirm')
+    await flushPromises()
+    expect(checked(w, 'amount-custom')).toEqual([true])
+    expect(checked(w, 'amount-preset')).toEqual([false, false, false, false])
+    expect(payButton(w).text()).toBe('Payment 350 HKD')
+
+    await w.find('[data-testid="amount-custom"]').trigger('click')
+    expect(keyboardValue()).toBe('HK$350')
+  })
+
+  it('does not confirm an amount below the minimum', async () => {
+    const w = await open()
+    await w.find('[data-testid="amount-custom"]').trigger('click')
+    pressKit('5')
+    pressKit('Confirm')
+    await flushPromises()
+    expect(payButton(w).text()).toBe('Payment 100 HKD')
+  })
+
+  it.each([
+    [
+      'a payment page opens the payment screen',
+      { payment_status: 1, type: 'CardPay', order_sn: 'CZ1', data: { url: 'https://pay.test/CZ1' } },
+      { name: 'payment', query: { url: 'https://pay.test/CZ1', order_sn: 'CZ1', source: undefined } },
+      [],
+    ],
+    [
+      'an mPay form goes through the relay page',
+      { payment_status: 1, type: 'mPay', order_sn: 'CZ2', data: { mpayPaymentURL: 'https://pay.test/m', a: '1', b: 'x y' } },
+      {
+        name: 'payment',
+        query: { url: '/hybrid/html/octopus.html?mpayPaymentURL=https%3A%2F%2Fpay.test%2Fm&a=1&b=x%20y', order_sn: 'CZ2', source: undefined },
+      },
+      [],
+    ],
+    [
+      'an app link goes to the payment app',
+      { payment_status: 1, type: 'HarbourWallet', order_sn: 'CZ3', data: { url: 'https://pay.test/CZ3', deeplink: 'harbourwallet://pay?o=CZ3' } },
+      undefined,
+      ['harbourwallet://pay?o=CZ3'],
+    ],
+    [
+      'a script app link is never opened; the payment page is shown instead',
+      { payment_status: 1, type: 'HarbourWallet', order_sn: 'CZ4', data: { url: 'https://pay.test/CZ4', deeplink: 'javascript:alert(1)' } },
+      { name: 'payment', query: { url: 'https://pay.test/CZ4', order_sn: 'CZ4', source: undefined } },
+      [],
+    ],
+  ])('%s', async (_, pay, navigation, opened) => {
+    answers['/payment/onlineRecharge'] = { pay }
+    const w = await open()
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ money: 100, pay_type: 2, terminal: 3 }])
+    expect(push.mock.calls.map((c) => c[0])).toEqual(navigation ? [navigation] : [])
+    expect(fake.openedUrls).toEqual(opened)
+  })
+
+  it('says an already paid order is paid, and keeps the button busy for a second after any answer', async () => {
+    vi.useFakeTimers()
+    answers['/payment/onlineRecharge'] = { pay: { payment_status: 2, type: 'CardPay', order_sn: 'CZ5', data: {} } }
+    const w = await open()
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(fake.toasts.map((t) => t.message)).toEqual(['The order has been paid'])
+    expect(push).not.toHaveBeenCalled()
+    await payButton(w).trigger('click')
+    expect(sent).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+  })
+})
