@@ -157,3 +157,24 @@ test.describe('favourites', () => {
     await expect(page).toHaveURL(/\/favorites\/list$/)
   })
 })
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('the station detail and the favourites stay readable and tappable', async ({ page, simulator }) => {
+    await openApp(page, '/charging-station/detail/1', { token: await signInToken(simulator.url) })
+    await expect(page.getByTestId('station-row')).toHaveCount(4)
+    await expect(page.getByTestId('zel-favorites')).toHaveAttribute('aria-pressed', 'true')
+    await expectAccessible(page)
+    await page.screenshot({ path: test.info().outputPath('station-detail-320.png') })
+
+    await openApp(page, '/favorites/list', { token: await signInToken(simulator.url) })
+    await expect(page.getByTestId('favorite-item')).toHaveCount(3)
+    await expectAccessible(page)
+    await page.screenshot({ path: test.info().outputPath('favorites-320.png') })
+    await page.getByTestId('favorites-search-open').click()
+    await expect(page.getByRole('searchbox', { name: 'Search favorites' })).toBeFocused()
+    await expectAccessible(page)
+    await page.screenshot({ path: test.info().outputPath('favorites-search-320.png') })
+  })
+})
