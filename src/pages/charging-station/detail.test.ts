@@ -8,6 +8,8 @@ import { PAGE_ENTRY } from '@/router/lifecycle'
 import type { PageEntry } from '@/router/pageStack'
 import { useChargingStationStore } from '@/stores/chargingStation'
 import type { StationRecord } from '@/records'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import type { ZelScannerResult } from '@/platform'
 
 const push = vi.fn()
 vi.mock('@/router/navigation', () => ({ navigate: { push: (...args: unknown[]) => push(...args) } }))
@@ -15,6 +17,20 @@ const getDeviceStatus = vi.fn()
 vi.mock('@/hooks/iot', () => ({ useIot: () => ({ getDeviceStatus, stopDeviceStatus: vi.fn() }) }))
 
 const { default: DetailPage } = await import('./detail.vue')
+// The page loads its permission prompt on demand; have it compiled up front.
+await import('@/components/zel/zel-apply-permission/index.vue')
+
+let fake: FakePlatform
+function scannerAnswers(answer: Partial<ZelScannerResult>) {
+  fake.nativeModules.set('Zel-Scanner', {
+    startScan: ((_: unknown, cb: (r: ZelScannerResult) => void) =>
+      cb({ status: 'success', multiple: false, format: 'QR_CODE', content: '', message: '', ...answer })) as never,
+  })
+}
+const permissionShown = () => {
+  const el = document.body.querySelector('[data-testid="apply-permission"]')?.closest('.van-popup') as HTMLElement | null
+  return !!el && el.style.display !== 'none'
+}
 
 function station(id: number, onlineStatus: number | boolean = 1): Partial<StationRecord> {
   return {
@@ -56,6 +72,7 @@ const statuses = () => [...document.querySelectorAll('[data-testid="station-row-
 let store: ReturnType<typeof useChargingStationStore>
 
 beforeEach(() => {
+  fake = installFakePlatform()
   setActivePinia(createPinia())
   store = useChargingStationStore()
   push.mockClear()
@@ -118,6 +135,37 @@ describe('station detail', () => {
     await flushPromises()
     expect(document.querySelector('[data-testid="station-name"]')?.textContent).toBe('Station 1')
     expect(getDeviceStatus.mock.calls).toEqual([[['DC-1', 'AC-1']]])
+    wrapper.unmount()
+  })
+
+  it('shows neither fill nor percentage for a charging connector whose charge is unknown', async () => {
+    vi.spyOn(store, 'getDetail').mockImplementation(async () => {
+      const record = station(1)
+      record.device![1].deviceGuns[0].soc = 0
+      store.setDetail(record)
+      return store.detail
+    })
+    const wrapper = mountDetail('1')
+    await flushPromises()
+    expect(statuses()).toEqual(['Charging', 'Available'])
+    expect(document.querySelector('.station__soc-fill')).toBeNull()
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a charger code', { content: 'VLT-DC-0001#2' }, { name: 'charge', query: { sn: 'VLT-DC-0001', port: 2 } }, false],
+    ['a refused camera', { status: 'error', message: 'PERMISSION_DENIED' }, undefined, true],
+    ['a cancelled scan', { status: 'cancel', message: 'USER_CANCEL' }, undefined, false],
+  ])('scanning with %s', async (_, answer, opened, prompt) => {
+    vi.spyOn(store, 'getDetail').mockImplementation(async () => store.detail)
+    scannerAnswers(answer)
+    const wrapper = mountDetail('1')
+    await flushPromises()
+    await wrapper.get('[data-testid="station-scan"]').trigger('click')
+    await flushPromises()
+    if (prompt) await vi.waitFor(() => expect(permissionShown()).toBe(true))
+    else expect(permissionShown()).toBe(false)
+    expect(push.mock.calls).toEqual(opened ? [[opened]] : [])
     wrapper.unmount()
   })
 })
