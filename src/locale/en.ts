@@ -243,6 +243,7 @@ const en = {
       navigationBarTitle: 'Favorites',
       deviceSn: 'Charger ID',
       gunNumber: 'Connector No',
+      search: 'Search favorites',
       button: { scan: 'Scan to start charging' },
     },
     wallet: {

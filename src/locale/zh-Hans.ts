@@ -242,6 +242,7 @@ const zhHans: Catalog = {
       navigationBarTitle: '我的收藏',
       deviceSn: '充电桩编号',
       gunNumber: '充电枪编号',
+      search: '搜索收藏的充电站',
       button: { scan: '扫码开始充电' },
     },
     wallet: {

@@ -242,6 +242,7 @@ const zhHant: Catalog = {
       navigationBarTitle: '我的收藏',
       deviceSn: '充電樁編號',
       gunNumber: '充電槍編號',
+      search: '搜尋收藏的充電站',
       button: { scan: '掃碼開始充電' },
     },
     wallet: {
