@@ -17,9 +17,9 @@ beforeEach(() => {
 })
 
 // Some kit components (the nav bar's placeholder, sticky parts) measure
-// themselves on a short timer after mounting. Let those run while the document
+// themselves on timers up to 300 ms after mounting. Let those run while the document
 // still exists, so they don't fire into a torn-down environment.
-const KIT_MEASURE_DELAY_MS = 150
+const KIT_MEASURE_DELAY_MS = 350
 afterAll(() => {
   vi.useRealTimers()
   return new Promise<void>((resolve) => setTimeout(resolve, KIT_MEASURE_DELAY_MS))
