@@ -63,23 +63,30 @@ for (const [what, file] of [
   ['stylesheet', PACKAGE_STYLES],
 ] as const) {
   test(`a screen whose ${what} is gone from the server (a newer build) reloads the app once`, async ({ page, baseURL }) => {
-    await page.route(file, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"code":404}' }))
+    let gone = true
+    await page.route(file, (route) =>
+      gone ? route.fulfill({ status: 404, contentType: 'application/json', body: '{"code":404}' }) : route.continue(),
+    )
     let loads = 0
     page.on('load', () => loads++)
     await openApp(page, '/', { token: await signIn(baseURL!) })
     await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
     expect(loads).toBe(1)
 
-    // The reload lands on home, in what is now the new build.
+    // The reload opens the screen the driver was opening, in what is now the new build.
     await openPackages(page)
     await expect.poll(() => loads).toBe(2)
-    await expect(page).toHaveURL(/\/(\?.*)?$/)
-    await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
+    await expect(page).toHaveURL(/\/package$/)
 
     // Still gone right after that reload: no second one, the page says it could not load.
-    await openPackages(page)
     await expect(page.getByRole('heading', { name: 'This page could not load' })).toBeVisible()
     await page.waitForTimeout(1500)
+    expect(loads).toBe(2)
+
+    // Once the server has it again, the retry brings the screen without another reload.
+    gone = false
+    await page.getByRole('button', { name: 'Try again' }).click()
+    await expect(page.getByText('No charging package')).toBeVisible()
     expect(loads).toBe(2)
   })
 }
