@@ -18,6 +18,7 @@ import { garageRoutes } from './routes/garage'
 import { appVersionRoutes } from './routes/appVersion'
 import { iotRoute } from './routes/iot'
 import { simPayRoutes } from './routes/simPay'
+import { simMapRoutes } from './routes/simMap'
 import { channelRoutes } from './ws'
 import { controlRoutes } from './sim-control'
 import { DOCUMENTS, termsPage, type DocumentName } from './pages/terms'
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   channelRoutes(app, sim)
   controlRoutes(app, sim)
   simPayRoutes(app, sim)
+  simMapRoutes(app)
 
   app.get<{ Params: { file: string } }>('/sim/assets/stations/:file', async (req, reply) => {
     const m = /^(\d+)-(\d)\.svg$/.exec(req.params.file)
