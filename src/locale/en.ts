@@ -184,6 +184,7 @@ const en = {
         placeholder: 'Search address',
         button: { search: 'Search' },
       },
+      region: 'Map of charging stations',
     },
     package: {
       navigationBarTitle: 'Charging package',
@@ -375,6 +376,7 @@ const en = {
     },
     chargingStation: {
       button: { navigation: "Let's go" },
+      openDetail: 'Station details',
     },
     map: {
       amap: 'Amap (Gaode Map)',

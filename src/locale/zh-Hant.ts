@@ -183,6 +183,7 @@ const zhHant: Catalog = {
         placeholder: '搜尋地址',
         button: { search: '搜尋' },
       },
+      region: '充電站地圖',
     },
     package: {
       navigationBarTitle: '充電套餐',
@@ -374,6 +375,7 @@ const zhHant: Catalog = {
     },
     chargingStation: {
       button: { navigation: '出發' },
+      openDetail: '充電站詳情',
     },
     map: {
       amap: '高德地圖',
