@@ -80,6 +80,7 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
   let language = ''
   let positionMarker: L.Marker | undefined
   let destroyed = false
+  let resizes: ResizeObserver | undefined
 
   const adapter: MarkerAdapter<StationPin> = {
     create(station: StationPoint, onClick) {
@@ -134,6 +135,14 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
       minZoom: MAP_MIN_ZOOM_LEVEL,
       noWrap: true,
     }).addTo(map)
+    // The screen hides under the next one (no size at all) and comes back: the
+    // map must learn its size again or it draws a grey part.
+    if (typeof ResizeObserver !== 'undefined') {
+      resizes = new ResizeObserver(() => {
+        if (map && element.clientWidth > 0 && element.clientHeight > 0) map.invalidateSize({ pan: false })
+      })
+      resizes.observe(element)
+    }
     map.on('moveend', onIdle)
     // The map came to rest where it was created, before anyone listened.
     onIdle()
@@ -197,6 +206,7 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
     },
     destroy() {
       destroyed = true
+      resizes?.disconnect()
       map?.remove()
       map = undefined
     },

@@ -16,6 +16,20 @@ describe('throttleLeading', () => {
     load('fourth')
     expect(fn.mock.calls).toEqual([['first'], ['fourth']])
   })
+
+  it('a forced run goes through the wait and starts a new one', () => {
+    let now = 0
+    const fn = vi.fn()
+    const load = throttleLeading(fn, 1000, () => now)
+    load('first')
+    now = 300
+    load.force('forced')
+    now = 1200
+    expect(load('dropped')).toBe(false)
+    now = 1300
+    expect(load('runs')).toBe(true)
+    expect(fn.mock.calls).toEqual([['first'], ['forced'], ['runs']])
+  })
 })
 
 describe('normalizeLongitude', () => {

@@ -19,6 +19,13 @@ export interface LatLng {
   longitude: number
 }
 
+export interface LeadingThrottle<A extends unknown[]> {
+  /** Runs unless a run happened within the wait; true when it ran. */
+  (...args: A): boolean
+  /** Runs now whatever the wait, and starts a new wait. */
+  force(...args: A): void
+}
+
 /**
  * A throttle that runs on the leading edge only: a call runs at once unless a
  * run happened within the last `wait` ms, in which case it is dropped for good
@@ -28,15 +35,18 @@ export function throttleLeading<A extends unknown[]>(
   fn: (...args: A) => void,
   wait = LOAD_THROTTLE_MS,
   now: () => number = () => Date.now(),
-): (...args: A) => boolean {
+): LeadingThrottle<A> {
   let last = -Infinity
-  return (...args: A) => {
-    const at = now()
-    if (at - last < wait) return false
-    last = at
+  const run = (...args: A) => {
+    last = now()
     fn(...args)
+  }
+  const throttled = (...args: A) => {
+    if (now() - last < wait) return false
+    run(...args)
     return true
   }
+  return Object.assign(throttled, { force: run })
 }
 
 /** A longitude in [-180, 180): a map that was panned round the world reports more. */
