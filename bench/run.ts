@@ -7,6 +7,7 @@ const figures: Figure[] = [
   { name: 'bundle', run: async () => (await import('./bundle-size')).default() },
   { name: 'merge', run: async () => (await import('./merge')).default() },
   { name: 'ws-load', run: async () => (await import('./ws-load')).default() },
+  { name: 'markers', run: async () => (await import('./markers')).default() },
   { name: 'lighthouse', run: async () => (await import('./lighthouse')).default() },
 ]
 

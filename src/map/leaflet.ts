@@ -19,7 +19,7 @@ import {
 } from './logic'
 import { searchPlace } from './nominatim'
 import type { MapView, MapViewHost } from './types'
-import { drawPin, pinGeometry } from './pin'
+import { mercator, stationCanvas, type Pin, type StationCanvas } from './stationCanvas'
 
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors'
 /** The standard tiles are drawn up to this zoom; closer views scale them. */
@@ -30,45 +30,20 @@ export interface LeafletMapOptions {
   attribution?: string
   geocoderUrl?: string
   fetcher?: typeof fetch
+  /** Where the map opens; Hong Kong at street level by default. */
+  initialView?: { latitude: number; longitude: number; zoom: number }
+}
+
+export interface LeafletMapView extends MapView {
+  /** How many station markers the map holds. */
+  readonly markerCount: number
 }
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-// A station marker: a pin drawn straight onto the shared canvas. Leaflet's
-// circle marker gives the projection, the redraw bookkeeping and the canvas
-// hit test; only the picture and its hit area differ.
-interface CanvasInternals {
-  _ctx: CanvasRenderingContext2D
-  _drawing: boolean
-}
-
-class StationPin extends L.CircleMarker {
-  selected = false
-
-  _updateBounds(this: StationPin & { _point: L.Point; _pxBounds: L.Bounds }): void {
-    const g = pinGeometry(this.selected)
-    const p = this._point
-    this._pxBounds = L.bounds(L.point(p.x - g.halfWidth - 1, p.y - g.height - 1), L.point(p.x + g.halfWidth + 1, p.y + 1))
-  }
-
-  _updatePath(this: StationPin & { _renderer: CanvasInternals; _point: L.Point; _empty(): boolean }): void {
-    const renderer = this._renderer
-    if (!renderer._drawing || this._empty()) return
-    drawPin(renderer._ctx, this._point.x, this._point.y, this.selected)
-  }
-
-  // A finger's width around the pin's head, so a tap on a phone finds it.
-  _containsPoint(this: StationPin & { _point: L.Point }, p: L.Point): boolean {
-    const g = pinGeometry(this.selected)
-    const dx = p.x - this._point.x
-    const dy = p.y - (this._point.y - g.headCentre)
-    return dx * dx + dy * dy <= g.hitRadius * g.hitRadius
-  }
-}
-
-export function createLeafletMapView(element: HTMLElement, host: MapViewHost, options: LeafletMapOptions = {}): MapView {
+export function createLeafletMapView(element: HTMLElement, host: MapViewHost, options: LeafletMapOptions = {}): LeafletMapView {
   const tileUrl = options.tileUrl ?? MAP_TILE_URL
   const customCredit = options.attribution ?? MAP_TILE_ATTRIBUTION
   const geocoderUrl = options.geocoderUrl ?? GEOCODER_URL
@@ -76,30 +51,31 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
 
   let map: L.Map | undefined
   let tiles: L.TileLayer | undefined
-  let renderer: L.Canvas | undefined
+  let stationLayer: StationCanvas | undefined
   let language = ''
   let positionMarker: L.Marker | undefined
   let destroyed = false
   let resizes: ResizeObserver | undefined
 
-  const adapter: MarkerAdapter<StationPin> = {
+  const adapter: MarkerAdapter<Pin> = {
     create(station: StationPoint, onClick) {
-      const pin = new StationPin([station.latitude, station.longitude], { renderer, radius: 1, interactive: true })
-      pin.on('click', (event: L.LeafletMouseEvent) => {
-        L.DomEvent.stopPropagation(event)
-        onClick()
-      })
-      if (map) pin.addTo(map)
+      const { wx, wy } = mercator(station.latitude, station.longitude)
+      const pin: Pin = { id: station.id, wx, wy, selected: false, removed: false, onClick }
+      stationLayer?.pins.push(pin)
       return pin
     },
     setSelected(pin, selected) {
       if (pin.selected === selected) return
       pin.selected = selected
-      pin.redraw()
-      if (selected) pin.bringToFront()
+      stationLayer?.requestDraw()
     },
     remove(pin) {
-      pin.remove()
+      pin.removed = true
+      if (stationLayer) stationLayer.dirty = true
+      stationLayer?.requestDraw()
+    },
+    flush() {
+      stationLayer?.requestDraw()
     },
   }
   const markers = new StationMarkers(adapter, (id) => host.onClickMarker(id))
@@ -111,18 +87,15 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
   }
 
   function create(): void {
-    renderer = L.canvas({ padding: 0.5 })
     map = L.map(element, {
-      center: [MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE],
-      zoom: MAP_ZOOM_LEVEL,
+      center: options.initialView ? [options.initialView.latitude, options.initialView.longitude] : [MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE],
+      zoom: options.initialView?.zoom ?? MAP_ZOOM_LEVEL,
       minZoom: MAP_MIN_ZOOM_LEVEL,
       maxZoom: MAP_MAX_ZOOM_LEVEL,
       // A place's zoom is fractional; pinches may end between levels too.
       zoomSnap: 0,
       zoomControl: false,
       keyboard: false,
-      renderer,
-      preferCanvas: true,
       maxBounds: L.latLngBounds([-85, -180], [85, 180]),
       maxBoundsViscosity: 1,
       attributionControl: true,
@@ -135,6 +108,8 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
       minZoom: MAP_MIN_ZOOM_LEVEL,
       noWrap: true,
     }).addTo(map)
+    stationLayer = stationCanvas()
+    stationLayer.addTo(map)
     // The screen hides under the next one (no size at all) and comes back: the
     // map must learn its size again or it draws a grey part.
     if (typeof ResizeObserver !== 'undefined') {
@@ -186,6 +161,9 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
   }
 
   return {
+    get markerCount() {
+      return markers.size
+    },
     onLangChange(code) {
       if (map || destroyed) return
       language = code
@@ -212,6 +190,3 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
     },
   }
 }
-
-/** For the scale bench and the browser: how many station markers the view holds. */
-export type LeafletMapView = ReturnType<typeof createLeafletMapView>
