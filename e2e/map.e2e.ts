@@ -218,3 +218,24 @@ test.describe('station map', () => {
     await expect.poll(async () => (await Promise.all(stations.map((s) => pinDrawn(page, s, HONG_KONG)))).every(Boolean)).toBe(true)
   })
 })
+
+test.describe('station map on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('the map and the station card stay readable and tappable', async ({ page, simulator }, info) => {
+    const outside = await useSimulatedMapServices(page, simulator.url)
+    await openApp(page, '/map')
+    const [station] = await onScreen(page, await stationsAround(simulator.url, MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE), HONG_KONG)
+    await expect.poll(() => pinDrawn(page, station, HONG_KONG)).toBe(true)
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await expectAccessible(page)
+    const head = await pinHead(page, station, HONG_KONG)
+    await page.touchscreen.tap(head.x, head.y)
+    const card = page.getByTestId('station-card')
+    await expect(card.locator('.zel-charging-station__name')).toHaveText(station.name)
+    await expect(card.getByTestId('station-card-go')).toBeInViewport()
+    await page.screenshot({ path: info.outputPath('map-card-320.png') })
+    await expectAccessible(page)
+    expect(outside).toEqual([])
+  })
+})
