@@ -199,6 +199,22 @@ test.describe('station map', () => {
     await expect(page.locator('.van-toast')).toHaveText('Address not found')
   })
 
+  test('with location allowed it shows the driver as a dot, moves there and loads the stations around', async ({ page, context }) => {
+    const fix = { latitude: 22.3817, longitude: 114.1886 }
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(fix)
+    const loadThere = page.waitForRequest((r) => isStationLoad(r.url(), fix))
+    await openApp(page, '/map')
+    await loadThere
+    const dot = page.locator('#map .map-position-dot')
+    await expect(dot).toHaveCount(1)
+    const box = (await dot.boundingBox())!
+    const map = (await page.locator('#map').boundingBox())!
+    expect(Math.abs(box.x + box.width / 2 - (map.x + map.width / 2))).toBeLessThan(2)
+    expect(Math.abs(box.y + box.height / 2 - (map.y + map.height / 2))).toBeLessThan(2)
+    await expect(page.locator('.van-toast')).toBeHidden()
+  })
+
   test('a driver whose signal drops as the map loads gets the stations the moment it is back', async ({ page, context, simulator }) => {
     let dropped = false
     await page.route('**/api/powerStation/getList**', async (route) => {

@@ -160,8 +160,8 @@ describe('Google map view', () => {
     map().rest()
     map().rest(10, 180)
     expect(host.onLoadChargingStation.mock.calls).toEqual([
-      [22.3193, 114.1694],
-      [10, -180],
+      [22.3193, 114.1694, undefined],
+      [10, -180, undefined],
     ])
   })
 
@@ -184,6 +184,10 @@ describe('Google map view', () => {
     expect(dots.filter((d) => d.map)).toHaveLength(1)
     expect(dots).toHaveLength(2)
     expect(located.map().center.lat()).toBe(22.28)
+    // The rest after that move is the view's own, and says so.
+    located.map().rest()
+    located.map().rest()
+    expect(located.host.onLoadChargingStation.mock.calls.map((c) => c[2])).toEqual(['located', undefined])
   })
 
   it('adds one marker per station, titled with its id; repeats, bad positions and empty lists add none', async () => {
@@ -218,7 +222,7 @@ describe('Google map view', () => {
   })
 
   it('a found place clears the markers, zooms to its viewport and pans to it', async () => {
-    const { view, map, stationMarkers } = setUp()
+    const { view, map, stationMarkers, host } = setUp()
     view.onLangChange('en')
     view.onSetMarker([station(1)])
     await flush()
@@ -230,6 +234,8 @@ describe('Google map view', () => {
     expect(stationMarkers()).toHaveLength(0)
     expect(map().zoom).toBeCloseTo(11.97, 2)
     expect(map().center.lng()).toBe(114.1694)
+    map().rest()
+    expect(host.onLoadChargingStation).toHaveBeenLastCalledWith(22.3193, 114.1694, 'place')
   })
 
   it('a place without a viewport keeps the zoom; one across the 180th meridian gets its real span', async () => {

@@ -18,7 +18,7 @@ import {
   type MarkerAdapter,
 } from './logic'
 import { pinSvg } from './pin'
-import type { MapView, MapViewHost } from './types'
+import type { MapView, MapViewHost, RestCause } from './types'
 
 export const GOOGLE_MAP_VERSION = 'weekly'
 export const GOOGLE_MAP_ID = 'voltaro'
@@ -48,6 +48,8 @@ export function createGoogleMapView(element: HTMLElement, host: MapViewHost, opt
   let currentPosition: LatLng | undefined
   let started = false
   let destroyed = false
+  // Set while the view moves the map itself; the rest that ends the move says so.
+  let moving: RestCause | undefined
   let resolveReady: (ready: boolean) => void = () => undefined
   const ready = new Promise<boolean>((resolve) => (resolveReady = resolve))
 
@@ -76,7 +78,9 @@ export function createGoogleMapView(element: HTMLElement, host: MapViewHost, opt
   function onIdle(): void {
     const centre = map?.getCenter()
     if (!centre || destroyed) return
-    host.onLoadChargingStation(centre.lat(), normalizeLongitude(centre.lng()))
+    const cause = moving
+    moving = undefined
+    host.onLoadChargingStation(centre.lat(), normalizeLongitude(centre.lng()), cause)
   }
 
   async function start(): Promise<void> {
@@ -115,6 +119,7 @@ export function createGoogleMapView(element: HTMLElement, host: MapViewHost, opt
         if (positionMarker) positionMarker.map = null
         positionMarker = new Marker({ map, position: { lat: fix.latitude, lng: fix.longitude }, content: positionDot(), zIndex: 2 })
         currentPosition = { latitude: fix.latitude, longitude: fix.longitude }
+        moving = 'located'
         map.panTo({ lat: currentPosition.latitude, lng: currentPosition.longitude })
       },
       (err: unknown) => {
@@ -156,6 +161,7 @@ export function createGoogleMapView(element: HTMLElement, host: MapViewHost, opt
       ? { north: box.getNorthEast().lat(), east: box.getNorthEast().lng(), south: box.getSouthWest().lat(), west: box.getSouthWest().lng() }
       : undefined
     const zoom = zoomForViewport(viewport, element.clientWidth)
+    moving = 'place'
     if (zoom !== undefined) map.setZoom(zoom)
     map.panTo(location)
   }

@@ -4,7 +4,7 @@
 import { GOOGLE_MAPS_API_KEY } from '@/config/settings'
 import type { MapView, MapViewFactory, MapViewHost } from './types'
 
-export type { MapView, MapViewHost } from './types'
+export type { MapView, MapViewHost, RestCause } from './types'
 
 export type MapProviderName = 'google' | 'leaflet'
 

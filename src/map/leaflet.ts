@@ -18,7 +18,7 @@ import {
   type StationPoint,
 } from './logic'
 import { searchPlace } from './nominatim'
-import type { MapView, MapViewHost } from './types'
+import type { MapView, MapViewHost, RestCause } from './types'
 import { mercator, stationCanvas, type Pin, type StationCanvas } from './stationCanvas'
 
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors'
@@ -55,6 +55,8 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
   let language = ''
   let positionMarker: L.Marker | undefined
   let destroyed = false
+  // Set while the view moves the map itself; the rest that ends the move says so.
+  let moving: RestCause | undefined
   let resizes: ResizeObserver | undefined
 
   const adapter: MarkerAdapter<Pin> = {
@@ -83,7 +85,9 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
   function onIdle(): void {
     if (!map || destroyed) return
     const centre = map.getCenter()
-    host.onLoadChargingStation(centre.lat, normalizeLongitude(centre.lng))
+    const cause = moving
+    moving = undefined
+    host.onLoadChargingStation(centre.lat, normalizeLongitude(centre.lng), cause)
   }
 
   function create(): void {
@@ -135,6 +139,7 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
           keyboard: false,
           zIndexOffset: 1000,
         }).addTo(map)
+        moving = 'located'
         map.panTo([fix.latitude, fix.longitude])
       },
       (err: unknown) => {
@@ -157,6 +162,7 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
     markers.clear()
     const zoom = zoomForViewport(place.viewport, element.clientWidth)
     // One move, so the map rests once and loads the stations of the new place once.
+    moving = 'place'
     map.setView([place.location.latitude, place.location.longitude], zoom ?? map.getZoom())
   }
 

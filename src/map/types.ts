@@ -4,10 +4,16 @@
 // changes, and the view calls back through its host.
 import type { LatLng } from './logic'
 
+export type RestCause = 'located' | 'place'
+
 /** What the map view may ask of the screen and of the phone. */
 export interface MapViewHost {
-  /** The map came to rest here (longitude already normalised). */
-  onLoadChargingStation(latitude: number, longitude: number): void
+  /**
+   * The map came to rest here (longitude already normalised). `cause` tells
+   * a rest that ends the view's own move to the driver's position or to a
+   * found place from one after the driver's pan or zoom.
+   */
+  onLoadChargingStation(latitude: number, longitude: number, cause?: RestCause): void
   /** A station marker was tapped. */
   onClickMarker(id: number): void
   /** The phone's position; rejects with an error whose message is shown. */

@@ -77,9 +77,8 @@ describe('map screen', () => {
     wrapper.unmount()
   })
 
-  it('searches a non-empty text once however often it is sent, and loads the found place even within the second', async () => {
-    const { wrapper, host, loads, sent } = mountPage()
-    host.onLoadChargingStation(22.1, 114)
+  it('searches a non-empty text once however often it is sent', async () => {
+    const { wrapper, sent } = mountPage()
     const input = wrapper.get('[data-testid="map-search-input"]')
     await input.setValue('   ')
     await wrapper.get('form').trigger('submit')
@@ -88,13 +87,23 @@ describe('map screen', () => {
     await wrapper.get('[data-testid="map-search-button"]').trigger('click')
     await flushPromises()
     expect(sent('onQueryPlace')).toEqual(['Tuen Mun'])
-    // The view has moved the map to the place: it rests there 200 ms after the last load.
-    await vi.advanceTimersByTimeAsync(200)
-    host.onLoadChargingStation(22.391, 113.977)
-    await flushPromises()
-    expect(loads()).toEqual([22.1, 22.391])
     wrapper.unmount()
   })
+
+  it.each([['located' as const], ['place' as const]])(
+    'a rest that ends the view moving to a %s loads at once, and the wait starts again from it',
+    async (cause) => {
+      const { wrapper, host, loads } = mountPage()
+      host.onLoadChargingStation(22.1, 114)
+      await vi.advanceTimersByTimeAsync(200)
+      host.onLoadChargingStation(22.391, 113.977, cause)
+      await vi.advanceTimersByTimeAsync(900)
+      host.onLoadChargingStation(22.5, 114)
+      await flushPromises()
+      expect(loads()).toEqual([22.1, 22.391])
+      wrapper.unmount()
+    },
+  )
 
   it('a marker tap opens the card for that station; closing it tells the view to select none', async () => {
     const { wrapper, host, sent } = mountPage()
