@@ -245,7 +245,7 @@ const StationCanvasClass = L.Canvas.extend({
 })
 
 /** Zooms in on a bubble's stations, far enough that they part (or to the zoom where every pin shows). */
-function zoomInto(map: L.Map, cluster: Cluster, scale: number): void {
+export function zoomInto(map: L.Map, cluster: Cluster, scale: number): void {
   const bounds = L.latLngBounds(fromMercator(cluster.minX / scale, cluster.maxY / scale), fromMercator(cluster.maxX / scale, cluster.minY / scale))
   const fit = map.getBoundsZoom(bounds, false, L.point(96, 96))
   const zoom = Math.min(Math.max(fit, map.getZoom() + 1), CLUSTER_MAX_ZOOM)
