@@ -8,6 +8,7 @@ const figures: Figure[] = [
   { name: 'merge', run: async () => (await import('./merge')).default() },
   { name: 'ws-load', run: async () => (await import('./ws-load')).default() },
   { name: 'ws-abuse', run: async () => (await import('./ws-abuse')).default() },
+  { name: 'markers', run: async () => (await import('./markers')).default() },
   { name: 'lighthouse', run: async () => (await import('./lighthouse')).default() },
 ]
 

@@ -21,6 +21,7 @@ import { garageRoutes } from './routes/garage'
 import { appVersionRoutes, nextBuildRoutes, packageRoutes } from './routes/appVersion'
 import { iotRoute } from './routes/iot'
 import { simPayRoutes } from './routes/simPay'
+import { simMapRoutes } from './routes/simMap'
 import { CHANNEL_LIMITS, channelRoutes, type ChannelLimits } from './ws'
 import { controlRoutes } from './sim-control'
 import { DOCUMENTS, termsPage, type DocumentName } from './pages/terms'
@@ -160,6 +161,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   packageRoutes(app)
   nextBuildRoutes(app, sim)
   simPayRoutes(app, sim, control)
+  simMapRoutes(app)
 
   app.get<{ Params: { file: string } }>('/sim/assets/stations/:file', async (req, reply) => {
     const m = /^(\d+)-(\d)\.svg$/.exec(req.params.file)

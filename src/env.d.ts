@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_TERMS_URL?: string
   readonly VITE_APP_ID?: string
   readonly VITE_GOOGLE_MAPS_API_KEY?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string
+  readonly VITE_GEOCODER_URL?: string
   readonly VITE_TOKEN_STORAGE_KEY?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_PAYMENT_APP_SCHEMES?: string

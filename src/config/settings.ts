@@ -34,7 +34,13 @@ export const appSettings: AppSettings = {
 export const REQUEST_TIMEOUT = 30000
 export const CHANNEL_CODE = 'VLT'
 export const APP_ID: string = pick(env.VITE_APP_ID, 'voltaro')
-export const GOOGLE_MAPS_API_KEY: string = env.VITE_GOOGLE_MAPS_API_KEY ?? ''
+export const GOOGLE_MAPS_API_KEY: string = (env.VITE_GOOGLE_MAPS_API_KEY ?? '').trim()
+/** Map tiles of the Leaflet map (used without a Google key); {z}/{x}/{y} are filled in, {s} too. */
+export const MAP_TILE_URL: string = pick(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png')
+/** Plain-text credit of the tiles; the default tiles' own credit when unset. */
+export const MAP_TILE_ATTRIBUTION: string = (env.VITE_MAP_TILE_ATTRIBUTION ?? '').trim()
+/** Place search in the Nominatim search format (used without a Google key). */
+export const GEOCODER_URL: string = pick(env.VITE_GEOCODER_URL, 'https://nominatim.openstreetmap.org/search')
 /** Where the sign-in token is kept in persistent storage. */
 export const tokenStorageKey: string = pick(env.VITE_TOKEN_STORAGE_KEY, 'voltaro_token')
 

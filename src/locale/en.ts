@@ -185,6 +185,7 @@ const en = {
         placeholder: 'Search address',
         button: { search: 'Search' },
       },
+      region: 'Map of charging stations',
     },
     package: {
       navigationBarTitle: 'Charging package',
@@ -379,6 +380,7 @@ const en = {
     },
     chargingStation: {
       button: { navigation: "Let's go" },
+      openDetail: 'Station details',
     },
     map: {
       amap: 'Amap (Gaode Map)',

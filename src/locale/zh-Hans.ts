@@ -184,6 +184,7 @@ const zhHans: Catalog = {
         placeholder: '搜索地址',
         button: { search: '搜索' },
       },
+      region: '充电站地图',
     },
     package: {
       navigationBarTitle: '充电套餐',
@@ -378,6 +379,7 @@ const zhHans: Catalog = {
     },
     chargingStation: {
       button: { navigation: '出发' },
+      openDetail: '充电站详情',
     },
     map: {
       amap: '高德地图',

@@ -184,6 +184,7 @@ const zhHant: Catalog = {
         placeholder: '搜尋地址',
         button: { search: '搜尋' },
       },
+      region: '充電站地圖',
     },
     package: {
       navigationBarTitle: '充電套餐',
@@ -378,6 +379,7 @@ const zhHant: Catalog = {
     },
     chargingStation: {
       button: { navigation: '出發' },
+      openDetail: '充電站詳情',
     },
     map: {
       amap: '高德地圖',

@@ -41,6 +41,21 @@ describe('chargingStation store', () => {
     expect(store.detail.id).toBe(7)
   })
 
+  it('keeps the detail of the station asked for last when an earlier answer arrives after it', async () => {
+    const store = useChargingStationStore()
+    const answers: Record<number, (record: StationRecord) => void> = {}
+    vi.mocked(api.getPowerStationDetail).mockImplementation(
+      ({ id }) => new Promise<StationRecord | null>((resolve) => (answers[Number(id)] = resolve)),
+    )
+    const first = store.getDetail(1)
+    const second = store.getDetail(2)
+    answers[2]({ ...createStationRecord(), id: 2, name: 'Second' })
+    await second
+    answers[1]({ ...createStationRecord(), id: 1, name: 'First' })
+    await expect(first).resolves.toMatchObject({ id: 1 })
+    expect(store.detail).toMatchObject({ id: 2, name: 'Second' })
+  })
+
   it('merges live status into the detail, visibly to watchers, and never into the list', async () => {
     const store = useChargingStationStore()
     store.setList([{ id: 7, latitude: 1, longitude: 2 }])

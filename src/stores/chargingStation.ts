@@ -9,6 +9,9 @@ import {
   type StationRecord,
 } from '@/records'
 
+// Detail loads in flight are numbered: only the latest one may set `detail`.
+let latestDetailLoad = 0
+
 export const useChargingStationStore = defineStore('chargingStation', {
   state: () => ({
     /** The stations last loaded around a point (the map). */
@@ -36,9 +39,15 @@ export const useChargingStationStore = defineStore('chargingStation', {
       return list
     },
 
+    /**
+     * Loads a station. An answer that arrives after a later load was asked for
+     * is returned to its caller but does not replace `detail`: the card of the
+     * station tapped last must not show the one tapped before.
+     */
     async getDetail(id: number | string) {
+      const load = ++latestDetailLoad
       const record = await getPowerStationDetail({ id })
-      this.setDetail(record)
+      if (load === latestDetailLoad) this.setDetail(record)
       return record
     },
 

@@ -1,0 +1,198 @@
+// The station map on Leaflet, used when no Google key is set. Station markers
+// are drawn on one canvas: thousands of them stay smooth while the driver pans
+// across Hong Kong, where a DOM element per marker would not.
+import * as L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import { GEOCODER_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '@/config/settings'
+import {
+  ADDRESS_NOT_FOUND,
+  MAP_CENTER_LATITUDE,
+  MAP_CENTER_LONGITUDE,
+  MAP_MAX_ZOOM_LEVEL,
+  MAP_MIN_ZOOM_LEVEL,
+  MAP_ZOOM_LEVEL,
+  normalizeLongitude,
+  StationMarkers,
+  zoomForViewport,
+  type MarkerAdapter,
+  type StationPoint,
+} from './logic'
+import { searchPlace } from './nominatim'
+import type { MapView, MapViewHost, RestCause } from './types'
+import { mercator, stationCanvas, type Pin, type StationCanvas } from './stationCanvas'
+
+const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors'
+/** The standard tiles are drawn up to this zoom; closer views scale them. */
+const MAX_NATIVE_ZOOM = 19
+
+export interface LeafletMapOptions {
+  tileUrl?: string
+  attribution?: string
+  geocoderUrl?: string
+  fetcher?: typeof fetch
+  /** Where the map opens; Hong Kong at street level by default. */
+  initialView?: { latitude: number; longitude: number; zoom: number }
+}
+
+export interface LeafletMapView extends MapView {
+  /** How many station markers the map holds. */
+  readonly markerCount: number
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+export function createLeafletMapView(element: HTMLElement, host: MapViewHost, options: LeafletMapOptions = {}): LeafletMapView {
+  const tileUrl = options.tileUrl ?? MAP_TILE_URL
+  const customCredit = options.attribution ?? MAP_TILE_ATTRIBUTION
+  const geocoderUrl = options.geocoderUrl ?? GEOCODER_URL
+  const fetcher = options.fetcher ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
+
+  let map: L.Map | undefined
+  let tiles: L.TileLayer | undefined
+  let stationLayer: StationCanvas | undefined
+  let language = ''
+  let positionMarker: L.Marker | undefined
+  let destroyed = false
+  // Set while the view moves the map itself; the rest that ends the move says so.
+  let moving: RestCause | undefined
+  let resizes: ResizeObserver | undefined
+
+  const adapter: MarkerAdapter<Pin> = {
+    create(station: StationPoint, onClick) {
+      const { wx, wy } = mercator(station.latitude, station.longitude)
+      const pin: Pin = { id: station.id, wx, wy, selected: false, removed: false, onClick }
+      stationLayer?.pins.push(pin)
+      return pin
+    },
+    setSelected(pin, selected) {
+      if (pin.selected === selected) return
+      pin.selected = selected
+      stationLayer?.requestDraw()
+    },
+    remove(pin) {
+      pin.removed = true
+      if (stationLayer) stationLayer.dirty = true
+      stationLayer?.requestDraw()
+    },
+    flush() {
+      stationLayer?.requestDraw()
+    },
+  }
+  const markers = new StationMarkers(adapter, (id) => host.onClickMarker(id))
+
+  function onIdle(): void {
+    if (!map || destroyed) return
+    const centre = map.getCenter()
+    const cause = moving
+    moving = undefined
+    host.onLoadChargingStation(centre.lat, normalizeLongitude(centre.lng), cause)
+  }
+
+  function create(): void {
+    map = L.map(element, {
+      center: options.initialView ? [options.initialView.latitude, options.initialView.longitude] : [MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE],
+      zoom: options.initialView?.zoom ?? MAP_ZOOM_LEVEL,
+      minZoom: MAP_MIN_ZOOM_LEVEL,
+      maxZoom: MAP_MAX_ZOOM_LEVEL,
+      // A place's zoom is fractional; pinches may end between levels too.
+      zoomSnap: 0,
+      zoomControl: false,
+      keyboard: false,
+      maxBounds: L.latLngBounds([-85, -180], [85, 180]),
+      maxBoundsViscosity: 1,
+      attributionControl: true,
+    })
+    map.attributionControl.setPrefix(false)
+    tiles = L.tileLayer(tileUrl, {
+      attribution: customCredit ? escapeHtml(customCredit) : OSM_ATTRIBUTION,
+      maxNativeZoom: MAX_NATIVE_ZOOM,
+      maxZoom: MAP_MAX_ZOOM_LEVEL,
+      minZoom: MAP_MIN_ZOOM_LEVEL,
+      noWrap: true,
+    }).addTo(map)
+    stationLayer = stationCanvas()
+    stationLayer.addTo(map)
+    // The screen hides under the next one (no size at all) and comes back: the
+    // map must learn its size again or it draws a grey part.
+    if (typeof ResizeObserver !== 'undefined') {
+      resizes = new ResizeObserver(() => {
+        if (map && element.clientWidth > 0 && element.clientHeight > 0) map.invalidateSize({ pan: false })
+      })
+      resizes.observe(element)
+    }
+    map.on('moveend', onIdle)
+    // The map came to rest where it was created, before anyone listened.
+    onIdle()
+    locateCurrentPosition()
+  }
+
+  function locateCurrentPosition(): void {
+    host.getLocation().then(
+      (fix) => {
+        if (!map || destroyed) return
+        positionMarker?.remove()
+        positionMarker = L.marker([fix.latitude, fix.longitude], {
+          icon: L.divIcon({ className: 'map-position-dot', iconSize: [18, 18] }),
+          interactive: false,
+          keyboard: false,
+          zIndexOffset: 1000,
+        }).addTo(map)
+        moving = 'located'
+        map.panTo([fix.latitude, fix.longitude])
+      },
+      (err: unknown) => {
+        if (destroyed) return
+        const message = err instanceof Error ? err.message : String(err ?? '')
+        if (message) host.showToast(message)
+        console.warn('[map] position unavailable:', err)
+      },
+    )
+  }
+
+  async function queryPlace(keyword: string): Promise<void> {
+    if (!keyword) return locateCurrentPosition()
+    const place = await searchPlace(geocoderUrl, keyword, language, fetcher)
+    if (!map || destroyed) return
+    if (!place) {
+      host.showToast(ADDRESS_NOT_FOUND)
+      return
+    }
+    markers.clear()
+    const zoom = zoomForViewport(place.viewport, element.clientWidth)
+    // One move, so the map rests once and loads the stations of the new place once.
+    moving = 'place'
+    map.setView([place.location.latitude, place.location.longitude], zoom ?? map.getZoom())
+  }
+
+  return {
+    get markerCount() {
+      return markers.size
+    },
+    onLangChange(code) {
+      if (map || destroyed) return
+      language = code
+      create()
+    },
+    onQueryPlace(keyword) {
+      void queryPlace(keyword)
+    },
+    onSetMarker(list) {
+      if (!map) return
+      markers.add(list)
+    },
+    onDeselectMarkers(value) {
+      if (value === 0) markers.deselectAll()
+    },
+    onNetworkBack() {
+      tiles?.redraw()
+    },
+    destroy() {
+      destroyed = true
+      resizes?.disconnect()
+      map?.remove()
+      map = undefined
+    },
+  }
+}
