@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontFile } from './src/styles/vantIconFont'
 import { precompress } from './build/precompress'
 import { startHints } from './build/startHints'
+import { chunkModules } from './build/chunkModules'
 import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
@@ -37,6 +38,7 @@ export default defineConfig({
       },
     }),
     precompress(),
+    chunkModules(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -45,6 +47,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
+    // dist/.vite/manifest.json: the benches and the start-up chunk test read it.
+    manifest: true,
   },
   server: {
     proxy: {

@@ -12,59 +12,14 @@ import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
 import { chromiumPath } from '../e2e/chromium'
 import { initialAssets } from './bundle-size'
+import { chunkAssets, homeChunkAssets, readManifest } from '../build/homeChunks'
 import { spawnSimulator } from '../scripts/spawnSimulator'
 import { PRIVACY_STORAGE_KEY } from '../src/config/privacy'
 import { PRIVACY_PROMPT_VERSION } from '../src/config/pageTitles'
 
 const dist = path.resolve('dist')
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
-const APP_MODULE = 'src/main.ts'
-const HOME_PAGE = 'src/pages/home/index.vue'
 const PRIVACY_PROMPT = 'src/config/privacyPrompt.ts'
-/** Start-up waits for the texts of one locale, each its own chunk. */
-const LOCALE_CHUNKS = ['src/locale/en.ts', 'src/locale/zh-Hans.ts', 'src/locale/zh-Hant.ts']
-
-interface ManifestChunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
-
-function readManifest(): Record<string, ManifestChunk> {
-  return JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-}
-
-/** A chunk of the build manifest with its static imports and their CSS. */
-function chunkAssets(manifest: Record<string, ManifestChunk>, key: string): { js: string[]; css: string[] } {
-  const js = new Set<string>()
-  const css = new Set<string>()
-  const visit = (k: string) => {
-    const chunk = manifest[k]
-    if (!chunk || js.has(chunk.file)) return
-    js.add(chunk.file)
-    chunk.css?.forEach((c) => css.add(c))
-    chunk.imports?.forEach(visit)
-  }
-  visit(key)
-  if (!js.size) throw new Error(`${key} is not in the build manifest`)
-  return { js: [...js], css: [...css] }
-}
-
-/**
- * The app and home page chunks with their static imports and their CSS, by
- * the build manifest, and the largest of the locale chunks (the start
- * locale's texts). Start-up fetches them beside the entry.
- */
-function homeChunkAssets(manifest: Record<string, ManifestChunk>): { js: string[]; css: string[] } {
-  const locales = LOCALE_CHUNKS.map((key) => manifest[key]?.file).filter((file): file is string => !!file)
-  if (locales.length !== LOCALE_CHUNKS.length) throw new Error('a locale chunk is missing from the build manifest')
-  const gzipBytes = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
-  const startLocale = locales.reduce((a, b) => (gzipBytes(b) > gzipBytes(a) ? b : a))
-  const app = chunkAssets(manifest, APP_MODULE)
-  const home = chunkAssets(manifest, HOME_PAGE)
-  return { js: [...app.js, ...home.js, startLocale], css: [...app.css, ...home.css] }
-}
 
 function gzipKB(files: Iterable<string>): string {
   let total = 0

@@ -1,9 +1,11 @@
-// Cost of merging one live "GetClientListInfo" answer (500 chargers) into the
-// station store (500 chargers x 4 connectors) and into the device store, the
-// work the live-status hook does once a second per screen.
+// Cost of merging one live "GetClientListInfo" answer into the station store
+// (every charger of the station, 4 connectors each) and into the device store,
+// the work the live-status hook does once a second per screen. Two sizes: a
+// station of 500 chargers, and 5,000 (a city-wide operator, or the station
+// store after a long pan).
 import { register } from 'node:module'
 
-const CHARGERS = 500
+const SIZES = [500, 5000]
 const CONNECTORS = 4
 const WARM_UP = 50
 const RUNS = 300
@@ -38,8 +40,8 @@ const STATUSES = ['Available', 'Preparing', 'Charging', 'Finishing']
  * worst case every connector changes from one answer to the next; in a typical
  * second only the chargers of one in `TYPICAL_SHARE` change.
  */
-function liveList(round: number, changingEvery = 1) {
-  const list = Array.from({ length: CHARGERS }, (_, i) => {
+function liveList(chargers: number, round: number, changingEvery = 1) {
+  const list = Array.from({ length: chargers }, (_, i) => {
     const r = i % changingEvery === 0 ? round : 0
     return {
       sn: serial(i),
@@ -56,8 +58,8 @@ function liveList(round: number, changingEvery = 1) {
 
 const TYPICAL_SHARE = 20
 
-function stationDevices() {
-  return Array.from({ length: CHARGERS }, (_, i) => ({
+function stationDevices(chargers: number) {
+  return Array.from({ length: chargers }, (_, i) => ({
     id: i + 1,
     device_sn: serial(i),
     device_name: '',
@@ -97,25 +99,29 @@ export default async function mergeBench(): Promise<void> {
   const { useChargingStationStore } = await import('../src/stores/chargingStation')
   const { useDeviceStore } = await import('../src/stores/device')
 
-  // Answers are built beforehand: only the merge itself is timed.
-  const lists = Array.from({ length: 8 }, (_, round) => liveList(round))
-  const typicalLists = Array.from({ length: 8 }, (_, round) => liveList(round, TYPICAL_SHARE))
+  for (const chargers of SIZES) {
+    // Answers are built beforehand: only the merge itself is timed.
+    const lists = Array.from({ length: 8 }, (_, round) => liveList(chargers, round))
+    const typicalLists = Array.from({ length: 8 }, (_, round) => liveList(chargers, round, TYPICAL_SHARE))
 
-  const station = useChargingStationStore()
-  station.setDetail({ id: 1, name: 'Bench station', device: stationDevices() } as never)
-  const stationMs = measure((round) => station.setGunsStatus(lists[round % lists.length]))
-  const stationTypicalMs = measure((round) => station.setGunsStatus(typicalLists[round % typicalLists.length]))
+    const station = useChargingStationStore()
+    station.setDetail({ id: 1, name: 'Bench station', device: stationDevices(chargers) } as never)
+    const stationMs = measure((round) => station.setGunsStatus(lists[round % lists.length]))
+    const stationTypicalMs = measure((round) => station.setGunsStatus(typicalLists[round % typicalLists.length]))
 
-  const device = useDeviceStore()
-  // The charger of the charge screen sits at the far end of the answer.
-  device.setDetail({ ...stationDevices()[0], deviceGuns: stationDevices()[0].deviceGuns } as never)
-  const deviceMs = measure((round) => device.setGunStatus(lists[round % lists.length]))
-  const deviceTypicalMs = measure((round) => device.setGunStatus(typicalLists[round % typicalLists.length]))
+    const device = useDeviceStore()
+    // The charger of the charge screen sits at the far end of the answer.
+    device.setDetail(stationDevices(1)[0] as never)
+    const deviceMs = measure((round) => device.setGunStatus(lists[round % lists.length]))
+    const deviceTypicalMs = measure((round) => device.setGunStatus(typicalLists[round % typicalLists.length]))
 
-  // Worst case: every connector of the station changed since the last answer.
-  console.log(`merge_station_median ${stationMs.toFixed(3)} ms`)
-  console.log(`merge_device_median ${deviceMs.toFixed(3)} ms`)
-  // A typical second: the chargers of one in twenty changed.
-  console.log(`merge_station_typical_median ${stationTypicalMs.toFixed(3)} ms`)
-  console.log(`merge_device_typical_median ${deviceTypicalMs.toFixed(3)} ms`)
+    // The 500 figures keep their first names.
+    const size = chargers === SIZES[0] ? '' : `_${chargers}`
+    // Worst case: every connector of the station changed since the last answer.
+    console.log(`merge_station${size}_median ${stationMs.toFixed(3)} ms`)
+    console.log(`merge_device${size}_median ${deviceMs.toFixed(3)} ms`)
+    // A typical second: the chargers of one in twenty changed.
+    console.log(`merge_station${size}_typical_median ${stationTypicalMs.toFixed(3)} ms`)
+    console.log(`merge_device${size}_typical_median ${deviceTypicalMs.toFixed(3)} ms`)
+  }
 }

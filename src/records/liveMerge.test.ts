@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GUN_STATUSES } from './codes'
 import { createDeviceRecord, type DeviceRecord } from './device'
-import { mergeDeviceLive, mergeOrderLive, mergeStationLive as mergeInto } from './liveMerge'
+import { mergeDeviceLive, mergeOrderLive, mergeStationLive, withSerialIndexOf } from './liveMerge'
 import { createChargeData, createOrderRecord, type ChargeData, type OrderRecord } from './order'
 
 function device(sn: string, guns: Array<[number, string?, number?]>, online = 1): DeviceRecord {
@@ -48,12 +48,6 @@ describe('mergeDeviceLive', () => {
   })
 })
 
-/** Runs the merge and lays its result over the list, as the station store does. */
-function mergeStationLive(devices: DeviceRecord[], list: unknown): void {
-  const next = mergeInto(devices, list)
-  if (next) devices.splice(0, devices.length, ...next)
-}
-
 describe('mergeStationLive', () => {
   const station = () => [
     device('S1', [[1, 'Available', 0], [2, 'Charging', 40]]),
@@ -93,19 +87,56 @@ describe('mergeStationLive', () => {
   })
 
   it('ignores anything but a list', () => {
-    expect(mergeInto(station(), { sn: 'S1', online: false })).toBeNull()
-  })
-
-  it('leaves its input alone and keeps every record that did not change', () => {
     const devices = station()
     const before = structuredClone(devices)
-    const next = mergeInto(devices, [{ sn: 'S1', online: true, gunList: [{ connectorId: 2, status: 'Finishing', soc: 40 }] }])!
+    expect(mergeStationLive(devices, { sn: 'S1', online: false })).toBe(false)
     expect(devices).toEqual(before)
-    expect(next[1]).toBe(devices[1])
-    expect(next[0].deviceGuns[0]).toBe(devices[0].deviceGuns[0])
-    expect(next[0].deviceGuns[1]).toMatchObject({ gun_status: 'Finishing', soc: 40 })
+  })
+
+  it('writes only what changed and tells whether anything did', () => {
+    const devices = station()
+    const [s1, s2] = devices
+    const gun = s1.deviceGuns[1]
+    const answer = [{ sn: 'S1', online: true, gunList: [{ connectorId: 2, status: 'Finishing', soc: 40 }] }]
+    expect(mergeStationLive(devices, answer)).toBe(true)
+    // Patched in place: whoever holds a charger or a connector sees the change.
+    expect(devices[0]).toBe(s1)
+    expect(s1.deviceGuns[1]).toBe(gun)
+    expect(gun).toMatchObject({ gun_status: 'Finishing', soc: 40 })
+    expect(s2).toEqual(station()[1])
     // The same answer again changes nothing.
-    expect(mergeInto(next, [{ sn: 'S1', online: true, gunList: [{ connectorId: 2, status: 'Finishing', soc: 40 }] }])).toBeNull()
+    expect(mergeStationLive(devices, answer)).toBe(false)
+  })
+
+  it('gives every charger of a repeated serial the first entry of that serial', () => {
+    const devices = [device('S1', [[1, 'Available', 0]]), device('S2', [[1, 'Available', 0]]), device('S1', [[1, 'Available', 0]])]
+    mergeStationLive(devices, [
+      { sn: 'S1', online: true, gunList: [{ connectorId: 1, status: 'Charging', soc: 12 }] },
+      { sn: 'S1', online: false },
+    ])
+    expect(devices.map((d) => [d.online_status, statuses(d)])).toEqual([[1, ['Charging']], [1, ['Available']], [1, ['Charging']]])
+  })
+
+  it('follows a list that was edited or replaced between answers', () => {
+    const devices = station()
+    // Each charger's state of charge tells which entry it was given.
+    const answer = (round: number) => [1, 2, 3, 4].map((n) => ({
+      sn: `S${n}`, online: true, gunList: [{ connectorId: 1, status: round % 2 ? 'Charging' : 'Preparing', soc: round * 10 + n }],
+    }))
+    mergeStationLive(devices, answer(1))
+    // Reordered, one removed, one added: the chargers are found by serial again.
+    const edited = [devices[2], device('S4', [[1, 'Available', 0]]), devices[0]]
+    devices.splice(0, devices.length, ...edited)
+    expect(mergeStationLive(devices, answer(2))).toBe(true)
+    expect(devices.map((d) => [d.device_sn, d.deviceGuns[0].gun_status, d.deviceGuns[0].soc])).toEqual([
+      ['S3', 'Preparing', 23], ['S4', 'Preparing', 24], ['S1', 'Preparing', 21],
+    ])
+    // A copy made for the store carries on with the same chargers.
+    const next = withSerialIndexOf(devices)
+    expect(next).not.toBe(devices)
+    expect(next).toEqual(devices)
+    expect(mergeStationLive(next, answer(3))).toBe(true)
+    expect(next.map((d) => d.deviceGuns[0].soc)).toEqual([33, 34, 31])
   })
 })
 

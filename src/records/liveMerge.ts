@@ -1,8 +1,7 @@
 // Merges of live charger data into the records on show. They run once a second
-// per screen against lists of hundreds of chargers, so they look chargers up by
-// serial instead of scanning the live list for each one.
+// per screen against lists of up to thousands of chargers, so they look
+// chargers up by serial instead of scanning the live list for each one.
 import Decimal from 'decimal.js-light'
-import { toRaw } from 'vue'
 import { GUN_STATUS, isLiveOnline } from './codes'
 import type { ConnectorRecord, DeviceRecord } from './device'
 import type { ConnectorLiveRecord, DeviceLiveRecord, GunLiveState } from './live'
@@ -29,8 +28,12 @@ function gunListOf(entry: DeviceLiveRecord): GunLiveState[] {
  */
 export function mergeDeviceLive(device: DeviceRecord, list: unknown): void {
   if (!Array.isArray(list)) return
+  // Read once: `device` is store state, and a read through it inside the scan
+  // would cost a proxy call per entry of a city-wide answer.
+  const sn = device.device_sn
   const entry = (list as unknown[]).find(
-    (e): e is DeviceLiveRecord => isPlainObject(e) && e.sn === device.device_sn,
+    (e): e is DeviceLiveRecord =>
+      typeof e === 'object' && e !== null && (e as DeviceLiveRecord).sn === sn && isPlainObject(e),
   )
   if (!entry) return
   const online = isLiveOnline(entry.online)
@@ -82,74 +85,144 @@ export function liveSoc(gun: GunLiveState): number {
   return 0
 }
 
-/**
- * One charger after a live entry: the same record when nothing changed,
- * otherwise a copy with copies of the connectors that changed.
- */
-function applyLiveEntry(device: DeviceRecord, entry: DeviceLiveRecord): DeviceRecord {
+/** Lays one live entry onto one charger, writing only fields whose value changes; true if any did. */
+function applyLiveEntry(device: DeviceRecord, entry: DeviceLiveRecord): boolean {
   const online = isLiveOnline(entry.online)
   const onlineStatus = online ? 1 : 0
   const connectors = connectorsOf(device)
-  let next: ConnectorRecord[] | null = null
+  let changed = false
+  if (device.online_status !== onlineStatus) {
+    device.online_status = onlineStatus
+    changed = true
+  }
   if (!online) {
     // An offline charger cannot vouch for any connector; the last state of charge stays.
     for (let j = 0; j < connectors.length; j++) {
       if (connectors[j].gun_status === GUN_STATUS.Offline) continue
-      next ??= connectors.slice()
-      const copy = { ...connectors[j] }
-      copy.gun_status = GUN_STATUS.Offline
-      next[j] = copy
+      connectors[j].gun_status = GUN_STATUS.Offline
+      changed = true
     }
-  } else {
-    for (const gun of gunListOf(entry)) {
-      if (!isPlainObject(gun)) continue
-      for (let j = 0; j < connectors.length; j++) {
-        if (connectors[j].gun_number !== gun.connectorId) continue
-        const current: ConnectorRecord = next ? next[j] : connectors[j]
-        const soc = liveSoc(gun)
-        if (current.gun_status === gun.status && current.soc === soc && 'gun_status' in current) continue
-        next ??= connectors.slice()
-        // Copy from the original connector once; a second entry for it edits that copy.
-        const copy = current === connectors[j] ? { ...current } : current
-        copy.gun_status = gun.status
-        copy.soc = soc
-        next[j] = copy
-      }
+    return changed
+  }
+  const guns = gunListOf(entry)
+  for (let g = 0; g < guns.length; g++) {
+    const gun = guns[g]
+    if (typeof gun !== 'object' || gun === null) continue
+    for (let j = 0; j < connectors.length; j++) {
+      const connector = connectors[j]
+      // The full test for a record only once a connector matches: it is the
+      // dearest part of the scan.
+      if (connector.gun_number !== gun.connectorId || !isPlainObject(gun)) continue
+      const soc = liveSoc(gun)
+      if (connector.gun_status === gun.status && connector.soc === soc && 'gun_status' in connector) continue
+      connector.gun_status = gun.status
+      connector.soc = soc
+      changed = true
     }
   }
-  if (!next && device.online_status === onlineStatus) return device
-  const copy = { ...device }
-  copy.online_status = onlineStatus
-  if (next) copy.deviceGuns = next
-  return copy
+  return changed
+}
+
+/**
+ * Where each serial sits in a list of chargers (a position, or all of them
+ * when a serial repeats), the charger found at each position, and for each
+ * position the last merge that gave it its entry.
+ */
+interface SerialIndex {
+  at: Map<unknown, number | number[]>
+  records: unknown[]
+  mergedIn: Uint32Array
+  merges: number
+}
+
+// One index per list of chargers, built when the list is first merged into
+// and handed on to the list that replaces it after a merge (same chargers,
+// same places). Lists are keyed by identity, so a new station gets a new one.
+const serialIndexes = new WeakMap<readonly DeviceRecord[], SerialIndex>()
+
+function buildSerialIndex(devices: readonly DeviceRecord[]): SerialIndex {
+  const at = new Map<unknown, number | number[]>()
+  for (let i = 0; i < devices.length; i++) {
+    const device = devices[i]
+    if (!isPlainObject(device)) continue
+    const found = at.get(device.device_sn)
+    if (found === undefined) at.set(device.device_sn, i)
+    else if (typeof found === 'number') at.set(device.device_sn, [found, i])
+    else found.push(i)
+  }
+  const index = { at, records: devices.slice(), mergedIn: new Uint32Array(devices.length), merges: 0 }
+  serialIndexes.set(devices, index)
+  return index
+}
+
+/** Whether `index` still tells where the chargers of `devices` are, judged by the one at `at`. */
+function holds(index: SerialIndex, devices: readonly DeviceRecord[], at: number, sn: unknown): boolean {
+  const device = devices[at]
+  return device === index.records[at] && device.device_sn === sn
+}
+
+/** Lays the entry onto the charger at `i` unless this merge already did; true if a field changed. */
+function applyOnce(index: SerialIndex, devices: DeviceRecord[], i: number, entry: DeviceLiveRecord): boolean {
+  if (index.mergedIn[i] === index.merges) return false
+  index.mergedIn[i] = index.merges
+  return applyLiveEntry(devices[i], entry)
 }
 
 /**
  * A "GetClientListInfo" answer laid onto the chargers of a station: online
  * flags, connector statuses and states of charge. Chargers and connectors the
- * answer does not name keep their values.
+ * answer does not name keep their values; of several entries for one serial
+ * the first counts.
  *
- * Returns the new list of chargers, or null when nothing changed; `devices`
- * itself is left as it is. Store state is reactive, and writing a few thousand
- * fields one by one through its proxy costs several milliseconds, so the
- * chargers that changed are replaced instead and the caller stores the list
- * in one write.
+ * The chargers are changed in place, field by field, and only where a value
+ * changes; returns true if any did. Give it the plain (not reactive) list:
+ * an answer for a city-wide operator names tens of thousands of fields, and
+ * writing them through reactive proxies, or copying every charger that
+ * changed, costs several milliseconds a second. The caller makes the change
+ * seen, by storing a new list with the same chargers (`withSerialIndexOf`).
  */
-export function mergeStationLive(devices: readonly DeviceRecord[], list: unknown): DeviceRecord[] | null {
-  if (!Array.isArray(list) || !Array.isArray(devices)) return null
-  const index = indexLiveBySerial(list)
-  const rawDevices = toRaw(devices) as DeviceRecord[]
-  let next: DeviceRecord[] | null = null
-  for (let i = 0; i < rawDevices.length; i++) {
-    const device = rawDevices[i]
-    if (!isPlainObject(device)) continue
-    const entry = index.get(device.device_sn)
-    if (!entry) continue
-    const updated = applyLiveEntry(device, entry)
-    if (updated === device) continue
-    next ??= rawDevices.slice()
-    next[i] = updated
+export function mergeStationLive(devices: DeviceRecord[], list: unknown): boolean {
+  if (!Array.isArray(list) || !Array.isArray(devices)) return false
+  let index = serialIndexes.get(devices) ?? buildSerialIndex(devices)
+  if (index.mergedIn.length !== devices.length) index = buildSerialIndex(devices)
+  // Wraps after four billion merges into one list, long after any screen is gone.
+  index.merges = (index.merges + 1) >>> 0 || 1
+  let changed = false
+  for (let e = 0; e < list.length; e++) {
+    const entry: unknown = list[e]
+    // The full test for a record only once the serial is one of this list's:
+    // it is the dearest part of the scan.
+    if (typeof entry !== 'object' || entry === null) continue
+    const at = index.at.get((entry as DeviceLiveRecord).sn)
+    if (at === undefined || !isPlainObject(entry)) continue
+    const sn = entry.sn
+    if (!holds(index, devices, typeof at === 'number' ? at : at[0], sn)) {
+      // The list was edited since the index was built: index it again and
+      // start over. Every write so far went to the charger of its serial, and
+      // laying the same entries again in the same order gives the same result.
+      index = buildSerialIndex(devices)
+      index.merges = 1
+      e = -1
+      continue
+    }
+    if (typeof at === 'number') {
+      if (applyOnce(index, devices, at, entry as DeviceLiveRecord)) changed = true
+    } else {
+      for (const i of at) if (applyOnce(index, devices, i, entry as DeviceLiveRecord)) changed = true
+    }
   }
+  return changed
+}
+
+/**
+ * A new list holding the same chargers as `devices`, for a store to replace
+ * its list with after a merge so that whatever shows it updates; the two
+ * share the index by serial.
+ */
+export function withSerialIndexOf(devices: readonly DeviceRecord[]): DeviceRecord[] {
+  const next = devices.slice()
+  const index = serialIndexes.get(devices)
+  if (index) serialIndexes.set(next, index)
   return next
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { watch, nextTick } from 'vue'
+import { computed, watch, nextTick } from 'vue'
 import * as api from '@/api/powerStation'
 import { createStationRecord, type StationRecord } from '@/records'
 import { useChargingStationStore } from './chargingStation'
@@ -72,6 +72,34 @@ describe('chargingStation store', () => {
     store.setGunsStatus('not a list')
     store.setGunsStatus([{ sn: 'B', online: false }])
     expect(store.detail.device[0].deviceGuns[0].gun_status).toBe('Charging')
+  })
+
+  it('wakes what shows the chargers on every change, and nothing on an answer that changes nothing', async () => {
+    const store = useChargingStationStore()
+    store.setDetail(station())
+    // As the station screen builds its rows: one pass over the list, reading every connector.
+    let passes = 0
+    const shown = computed(() => {
+      passes++
+      return store.detail.device.flatMap((d) => d.deviceGuns.map((g) => `${d.online_status}:${g.gun_status}:${g.soc}`))
+    })
+    const held = store.detail.device[0].deviceGuns[0]
+    expect(shown.value).toEqual(['1:Available:0'])
+
+    const answer = [{ sn: 'A', online: true, gunList: [{ connectorId: 1, status: 'Charging', soc: 48 }] }]
+    store.setGunsStatus(answer)
+    expect(shown.value).toEqual(['1:Charging:48'])
+    // A connector held from before the answer reads the new state too.
+    expect(held.gun_status).toBe('Charging')
+    store.setGunsStatus([{ sn: 'A', online: false }])
+    expect(shown.value).toEqual(['0:Offline:48'])
+
+    const before = passes
+    store.setGunsStatus([{ sn: 'A', online: false }])
+    store.setGunsStatus([{ sn: 'B', online: true, gunList: [] }])
+    expect(shown.value).toEqual(['0:Offline:48'])
+    expect(passes).toBe(before)
+    await nextTick()
   })
 
   it('resets to the default record on an empty answer', () => {

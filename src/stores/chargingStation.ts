@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 import { getPowerStationDetail, getPowerStationList, type StationListQuery } from '@/api/powerStation'
 import {
   chargeStationImages,
@@ -7,6 +8,7 @@ import {
   toStationRecord,
   type StationListEntry,
   type StationRecord,
+  withSerialIndexOf,
 } from '@/records'
 
 // Detail loads in flight are numbered: only the latest one may set `detail`.
@@ -51,10 +53,15 @@ export const useChargingStationStore = defineStore('chargingStation', {
       return record
     },
 
-    /** Merges a "GetClientListInfo" answer into the chargers of `detail`. */
+    /**
+     * Merges a "GetClientListInfo" answer into the chargers of `detail`. The
+     * merge writes into the plain records, past the reactive proxies; storing
+     * a new list of the same chargers then wakes everything that shows them.
+     * An answer that changes nothing wakes nothing.
+     */
     setGunsStatus(list: unknown) {
-      const devices = mergeStationLive(this.detail.device, list)
-      if (devices) this.detail.device = devices
+      const devices = toRaw(this.detail.device)
+      if (mergeStationLive(devices, list)) this.detail.device = withSerialIndexOf(devices)
     },
   },
 })
