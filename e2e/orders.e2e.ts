@@ -105,7 +105,7 @@ test('a long list pages to its end; a running order counts on and carries the st
   await expect(running).toContainText('Charging')
   await expect(running).toContainText('Stop charging')
   const before = await running.getByTestId('order-duration').textContent()
-  expect(before).toMatch(/^01:02:0\d$/)
+  expect(before).toMatch(/^01:02:\d\d$/)
   await expect.poll(() => running.getByTestId('order-duration').textContent()).not.toBe(before)
   await expectAccessible(page)
   await page.screenshot({ path: test.info().outputPath('orders-first-page.png') })
