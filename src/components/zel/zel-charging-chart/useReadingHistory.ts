@@ -107,7 +107,7 @@ export function useReadingHistory(
   orderSn: MaybeRefOrGetter<string>,
   options: ReadingHistoryOptions = {},
 ): ComputedRef<readonly ChartReading[]> {
-  if (options.now) clock = options.now
+  clock = options.now ?? (() => Date.now())
   listen()
   if (getCurrentScope()) onScopeDispose(stopListening)
   return computed(() => {
