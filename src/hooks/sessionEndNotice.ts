@@ -20,7 +20,11 @@ export function resetSessionEndNotices(): void {
   told.clear()
 }
 
-function askOnce(): void {
+/**
+ * Asks for the permission unless this phone was asked before. Also for a tap
+ * handler ("Start charging"): some browsers show the prompt only during a tap.
+ */
+export function askForSessionEndNotice(): void {
   const runtime = platform()
   if (runtime.notificationPermission() !== 'default') return
   if (runtime.getStorage<boolean>(NOTICE_ASKED_KEY)) return
@@ -47,7 +51,7 @@ export function useSessionEndNotice(order: MaybeRefOrGetter<WatchedOrder>): void
     ([sn, status]) => {
       if (!sn || !status) return
       if (status < CHARGE_STATUS.finished) {
-        if (running !== sn) askOnce()
+        if (running !== sn) askForSessionEndNotice()
         running = sn
         return
       }
