@@ -407,6 +407,17 @@ const en = {
       hide: 'Hide keyboard',
       delete: 'Delete',
     },
+    chargingChart: {
+      title: 'This session',
+      soc: 'State of charge',
+      empty: 'The chart starts with the first reading',
+      summary: 'Power now {power} kW, highest {peak} kW, over {minutes} min',
+      summarySoc: 'Power now {power} kW, highest {peak} kW, state of charge {soc}%, over {minutes} min',
+    },
+    sessionEnd: {
+      title: 'Charging finished',
+      body: 'Your charging session has ended. Tap to see the bill.',
+    },
     chargingStarting: {
       desc: 'The charging station is starting, please wait',
     },

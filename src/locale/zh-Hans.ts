@@ -406,6 +406,17 @@ const zhHans: Catalog = {
       hide: '收起键盘',
       delete: '删除',
     },
+    chargingChart: {
+      title: '本次充电',
+      soc: '电量',
+      empty: '收到第一个读数后开始绘制',
+      summary: '当前功率 {power} kW，最高 {peak} kW，共 {minutes} 分钟',
+      summarySoc: '当前功率 {power} kW，最高 {peak} kW，电量 {soc}%，共 {minutes} 分钟',
+    },
+    sessionEnd: {
+      title: '充电已完成',
+      body: '您的充电已结束，点击查看账单。',
+    },
     chargingStarting: {
       desc: '充电桩正在启动，请稍候',
     },

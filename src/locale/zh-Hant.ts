@@ -406,6 +406,17 @@ const zhHant: Catalog = {
       hide: '收起鍵盤',
       delete: '刪除',
     },
+    chargingChart: {
+      title: '今次充電',
+      soc: '電量',
+      empty: '收到第一個讀數後開始繪製',
+      summary: '現時功率 {power} kW，最高 {peak} kW，共 {minutes} 分鐘',
+      summarySoc: '現時功率 {power} kW，最高 {peak} kW，電量 {soc}%，共 {minutes} 分鐘',
+    },
+    sessionEnd: {
+      title: '充電已完成',
+      body: '您的充電已結束，點擊查看賬單。',
+    },
     chargingStarting: {
       desc: '充電樁正在啟動，請稍候',
     },

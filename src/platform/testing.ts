@@ -15,6 +15,8 @@ import type {
   NativeViewOptions,
   NetworkStatusChange,
   NetworkType,
+  NotificationPermissionState,
+  NotifyOptions,
   Platform,
   PlatformName,
   RequestOptions,
@@ -376,6 +378,43 @@ export class FakePlatform implements Platform {
   async installPackage(filePath: string): Promise<void> {
     this.installed.push(filePath)
     if (this.installFailure) throw this.installFailure
+  }
+
+  /** What the runtime says now; a request answered 'granted' or 'denied' sets it. */
+  notificationState: NotificationPermissionState = 'default'
+  /** How the driver answers the next permission request. */
+  notificationAnswer: NotificationPermissionState = 'granted'
+  notificationRequests = 0
+  /** Resolves a pending request when set to false: the driver has not answered yet. */
+  answerNotificationAtOnce = true
+  private pendingNotificationAnswers: Array<() => void> = []
+  notices: NotifyOptions[] = []
+  notificationPermission(): NotificationPermissionState {
+    return this.notificationState
+  }
+  requestNotificationPermission(): Promise<NotificationPermissionState> {
+    this.notificationRequests++
+    return new Promise((resolve) => {
+      const answer = () => {
+        if (this.notificationState === 'default' && this.notificationAnswer !== 'default') {
+          this.notificationState = this.notificationAnswer
+        }
+        resolve(this.notificationState === 'unsupported' ? 'unsupported' : this.notificationAnswer)
+      }
+      if (this.answerNotificationAtOnce) answer()
+      else this.pendingNotificationAnswers.push(answer)
+    })
+  }
+  /** Test driver: the driver answers the prompts still open. */
+  answerNotificationPrompts(): void {
+    const pending = this.pendingNotificationAnswers
+    this.pendingNotificationAnswers = []
+    pending.forEach((answer) => answer())
+  }
+  async notify(options: NotifyOptions): Promise<boolean> {
+    if (this.notificationState !== 'granted') return false
+    this.notices.push(options)
+    return true
   }
 }
 

@@ -268,6 +268,21 @@ export interface WebViewHandle {
   back?(): void
 }
 
+/**
+ * Whether the app may put notices on the system's notification shade:
+ * 'default' until the driver was asked; 'unsupported' where the runtime has none.
+ */
+export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported'
+
+export interface NotifyOptions {
+  title: string
+  body?: string
+  /** A later notice with the same tag replaces the earlier one rather than stacking. */
+  tag?: string
+  /** The driver tapped the notice; the app is already brought to the front. */
+  onClick?: () => void
+}
+
 export interface Platform {
   getSystemInfo(): SystemInfo
 
@@ -349,4 +364,13 @@ export interface Platform {
   download(url: string, options?: DownloadOptions): DownloadTask
   /** Installs a downloaded package; rejects with an `InstallError` when it cannot. */
   installPackage(filePath: string): Promise<void>
+
+  notificationPermission(): NotificationPermissionState
+  /**
+   * Asks the driver whether the app may show notices, where the runtime asks
+   * (a browser shows its own prompt); resolves with the answer and never rejects.
+   */
+  requestNotificationPermission(): Promise<NotificationPermissionState>
+  /** Shows a notice in the system's shade; resolves false when it could not be shown. */
+  notify(options: NotifyOptions): Promise<boolean>
 }

@@ -254,23 +254,29 @@ function isSetValue(value: unknown): boolean {
 /** Readings that come in base units and are shown in thousands (W to kW, Wh to kWh). */
 const KILO_FIELDS: ReadonlySet<keyof ChargeData> = new Set(['powerActive', 'powerUsed'])
 
+/** Whether a "GetClientGunInfo" answer is about this order's connector and, for a car, its session. */
+export function orderLiveMatches(
+  order: Pick<OrderRecord, 'device_sn' | 'gun_num' | 'order_category' | 'order_sn'>,
+  live: unknown,
+): live is ConnectorLiveRecord {
+  if (!isPlainObject(live)) return false
+  const record = live as ConnectorLiveRecord
+  if (!isLiveOnline(record.online)) return false
+  if (record.sn !== order.device_sn || record.connectorId !== order.gun_num) return false
+  if (order.order_category !== ORDER_CATEGORY_CAR) return true
+  const transactionId = isPlainObject(record.orderInfo) ? record.orderInfo.transactionId : undefined
+  return transactionId !== undefined && transactionId !== null && String(transactionId) === order.order_sn
+}
+
 /**
  * A "GetClientGunInfo" answer laid onto the order on show and its readings.
  * Records of another charger, connector or session are dropped. The charge
  * status only moves forward, and a finished order stays finished.
  */
 export function mergeOrderLive(order: OrderRecord, chargeData: ChargeData, live: unknown): void {
-  if (!isPlainObject(live)) return
-  const record = live as ConnectorLiveRecord
-  if (!isLiveOnline(record.online)) return
-  if (record.sn !== order.device_sn || record.connectorId !== order.gun_num) return
+  if (!orderLiveMatches(order, live)) return
+  const record = live
   const orderInfo = isPlainObject(record.orderInfo) ? record.orderInfo : undefined
-
-  if (order.order_category === ORDER_CATEGORY_CAR) {
-    const transactionId = orderInfo?.transactionId
-    if (transactionId === undefined || transactionId === null) return
-    if (String(transactionId) !== order.order_sn) return
-  }
 
   let status = Number(order.charge_status) || 0
   if (status >= CHARGE_STATUS.preparing && record.status === GUN_STATUS.Available) {

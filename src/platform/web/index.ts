@@ -22,6 +22,7 @@ import { openIframeWebView, type PlusMessage } from './webView'
 import { judgeOpenUrl } from '../urlPolicy'
 import { lazyDownload, lazyNativeView } from './lazyServices'
 import { closeSplash, quitApp, restartApp, shellState } from './shell'
+import { notificationPermission, requestNotificationPermission, showNotification, webNotificationHost } from './notifications'
 
 export { registerNativeModule } from './nativeModules'
 export { SPLASH_ELEMENT_ID } from './shell'
@@ -217,5 +218,9 @@ export function createWebPlatform(): Platform {
         handToSystem: (path, name) => saveToDownloads(path, name),
       })
     },
+
+    notificationPermission: () => notificationPermission(webNotificationHost()),
+    requestNotificationPermission: () => requestNotificationPermission(webNotificationHost()),
+    notify: (options) => showNotification(webNotificationHost(), options),
   }
 }
