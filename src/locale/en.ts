@@ -197,7 +197,7 @@ const en = {
           desc: 'Add a car to access more personalized service options',
         },
         tag: { default: 'Default' },
-        button: { add: 'Add Car' },
+        button: { add: 'Add Car', manage: 'Manage', done: 'Done' },
         component: {
           delete: {
             title: 'Warning',
@@ -213,7 +213,7 @@ const en = {
           phone: 'Phone(optional)',
           batteryCapacity: 'Battery capacity(optional)',
         },
-        label: { default: 'Default' },
+        label: { default: 'Default', addNumber: 'Add car number', removeNumber: 'Remove car number' },
         validationRule: {
           carType: { required: 'Please select vehicle type' },
           number: { required: 'Please enter the license plate number' },
@@ -291,6 +291,7 @@ const en = {
           title: 'Add IC Card',
           desc: 'You can find a QR code or card number on the physical card to enter',
           placeholder: { code: 'Please enter your card number' },
+          label: { scan: 'Scan the card' },
           validationRule: {
             code: {
               required: 'Please enter your card number',

@@ -196,7 +196,7 @@ const zhHans: Catalog = {
           desc: '添加车辆，享受更多个性化服务',
         },
         tag: { default: '默认' },
-        button: { add: '添加车辆' },
+        button: { add: '添加车辆', manage: '管理', done: '完成' },
         component: {
           delete: {
             title: '警告',
@@ -212,7 +212,7 @@ const zhHans: Catalog = {
           phone: '电话（选填）',
           batteryCapacity: '电池容量（选填）',
         },
-        label: { default: '默认' },
+        label: { default: '默认', addNumber: '添加车牌号', removeNumber: '删除车牌号' },
         validationRule: {
           carType: { required: '请选择车辆类型' },
           number: { required: '请输入车牌号码' },
@@ -290,6 +290,7 @@ const zhHans: Catalog = {
           title: '添加IC卡',
           desc: '您可以在实体卡上找到二维码或卡号进行输入',
           placeholder: { code: '请输入卡号' },
+          label: { scan: '扫描卡片' },
           validationRule: {
             code: {
               required: '请输入卡号',

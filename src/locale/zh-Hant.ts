@@ -196,7 +196,7 @@ const zhHant: Catalog = {
           desc: '新增車輛，享受更多個人化服務',
         },
         tag: { default: '預設' },
-        button: { add: '新增車輛' },
+        button: { add: '新增車輛', manage: '管理', done: '完成' },
         component: {
           delete: {
             title: '警告',
@@ -212,7 +212,7 @@ const zhHant: Catalog = {
           phone: '電話（選填）',
           batteryCapacity: '電池容量（選填）',
         },
-        label: { default: '預設' },
+        label: { default: '預設', addNumber: '新增車牌號碼', removeNumber: '移除車牌號碼' },
         validationRule: {
           carType: { required: '請選擇車輛類型' },
           number: { required: '請輸入車牌號碼' },
@@ -290,6 +290,7 @@ const zhHant: Catalog = {
           title: '新增IC卡',
           desc: '您可在實體卡上找到二維碼或卡號以供輸入',
           placeholder: { code: '請輸入卡號' },
+          label: { scan: '掃描卡片' },
           validationRule: {
             code: {
               required: '請輸入卡號',
