@@ -3,6 +3,24 @@
 // appeal, and a bike session on a time package.
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER } from './fixtures'
+import { chromiumPath } from './chromium'
+import { writeQrVideo } from './qr'
+import config from '../playwright.config'
+
+// Chargers of this file's simulator take their time to start, so that the
+// start countdown is seen; its browser's camera films the code of connector 1
+// of VLT-DC-0001.
+test.use({
+  simulatorEnv: { SIM_START_DELAY_MS: '9000' },
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${writeQrVideo('VLT-DC-0001#1')}`,
+    ],
+  },
+})
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 
@@ -79,3 +97,96 @@ test.describe('charge screen', () => {
     expect(creations).toBe(1)
   })
 })
+
+async function number(page: Page, testId: string): Promise<number> {
+  return Number((await page.getByTestId(testId).innerText()).replace(/[^\d.]/g, ''))
+}
+
+test.describe('a car session', () => {
+  test.use({ permissions: ['camera'] })
+
+  test('from the scanned code to the bill and an appeal', async ({ page, simulator }) => {
+    test.setTimeout(90_000)
+    const token = await signInToken(simulator.url, DEMO_DRIVER)
+    await openApp(page, '/', { token })
+    await page.getByText('Scan & Charge').click()
+    await expect(page).toHaveURL(/\/charge\?sn=VLT-DC-0001&port=1/)
+    const status = page.getByTestId('gun-status')
+    await expect(status).toContainText('Available')
+    await shot(page, 'charge-available')
+    await expectAccessible(page)
+
+    await page.getByTestId('start-charging').click()
+    const refusal = page.locator('.van-toast').getByText('Please connect the charging connector')
+    await expect(refusal).toBeVisible()
+    await expect(refusal).toBeHidden()
+
+    await sim(simulator.url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 1 })
+    await expect(status).toContainText('Preparing')
+    await shot(page, 'charge-preparing')
+    await expectAccessible(page)
+
+    await page.getByTestId('start-charging').click()
+    await expect(page).toHaveURL(/\/order\/detail\/\w+/)
+    const countdown = page.getByTestId('start-countdown')
+    await expect(countdown).toBeVisible({ timeout: 15_000 })
+    await expect(countdown.getByText('The charging station is starting, please wait')).toBeVisible()
+    await expect(page.getByTestId('countdown-time')).toHaveText(/^01:[0-5]\d$/)
+    await shot(page, 'order-countdown')
+    await expectAccessible(page)
+
+    const view = page.getByTestId('charging-view')
+    await expect(view).toBeVisible({ timeout: 20_000 })
+    await expect(countdown).toBeHidden()
+    await expect(view.getByText('Charging', { exact: true })).toBeVisible()
+    await expect.poll(() => number(page, 'reading-power')).toBeGreaterThan(0)
+    const energy = await number(page, 'reading-energy')
+    await expect.poll(() => number(page, 'reading-energy'), { timeout: 15_000 }).toBeGreaterThan(energy)
+    await expect(page.getByTestId('charging-soc')).toHaveText(/^\d+%$/)
+    await expect(page.getByTestId('charging-duration')).toHaveText(/^00:00:\d\d$/)
+    await shot(page, 'order-charging')
+    await expectAccessible(page)
+
+    await page.getByTestId('stop-button').click()
+    const sheet = page.getByTestId('stop-charging')
+    await expect(sheet.getByText('Click the Confirm button to stop charging immediately', { exact: false })).toBeVisible()
+    await expectAccessible(page)
+    await sheet.getByRole('button', { name: 'Confirm' }).click()
+    const done = page.locator('.van-toast').getByText('Command successfully')
+    await expect(done).toBeVisible()
+    await expect(done).toBeHidden()
+
+    const bill = page.getByTestId('bill')
+    await expect(bill).toBeVisible({ timeout: 15_000 })
+    await expect(bill.getByText('Cost details')).toBeVisible()
+    await expect(page.getByTestId('stop-reason')).toHaveText('Remotely Manually Stopped')
+    await expect(page.getByTestId('bill-total')).toHaveText(/^\d+\.\d\d HKD$/)
+    await shot(page, 'order-bill')
+    await expectAccessible(page)
+
+    await page.getByRole('button', { name: 'Appeal' }).click()
+    const appeal = page.getByTestId('appeal')
+    await expect(appeal.getByText('Reason for Appeal')).toBeVisible()
+    await appeal.getByRole('button', { name: 'Submit' }).click()
+    const required = page.locator('.van-toast').getByText('Please enter the reason for your appeal')
+    await expect(required).toBeVisible()
+    await expect(required).toBeHidden()
+    await page.getByTestId('appeal-content').fill('The session stopped before the car was full.')
+    await expectAccessible(page)
+    await appeal.getByRole('button', { name: 'Submit' }).click()
+    const submitted = page.locator('.van-toast').getByText('Submitted Successfully')
+    await expect(submitted).toBeVisible()
+    await expect(appeal).toBeHidden()
+    await expect(submitted).toBeHidden()
+
+    // Filed: shown as it stands, read-only.
+    await page.getByRole('button', { name: 'Appeal' }).click()
+    await expect(page.getByTestId('appeal-status')).toHaveText('Pending')
+    await expect(page.getByTestId('appeal-content')).toHaveValue('The session stopped before the car was full.')
+    await expect(page.getByTestId('appeal-content')).toHaveAttribute('readonly', '')
+    await expect(appeal.getByRole('button', { name: 'Submit' })).toHaveCount(0)
+    await shot(page, 'order-appeal-filed')
+    await expectAccessible(page)
+  })
+})
+
