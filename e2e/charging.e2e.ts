@@ -22,7 +22,11 @@ test.use({
   },
 })
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+// Popups slide in: the picture is taken once they stand.
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
 
 async function sim(url: string, path: string, body: unknown) {
   const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -190,3 +194,18 @@ test.describe('a car session', () => {
   })
 })
 
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('the charge screen and its sockets fit 320 px', async ({ page, simulator }) => {
+    for (const sn of ['VLT-DC-0001', 'VLT-BK-0001']) {
+      await openCharge(page, simulator.url, sn)
+      await expect(page.getByTestId('start-charging')).toBeVisible()
+      await expect(page.getByTestId('gun-1')).toBeVisible()
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+      await shot(page, `charge-320-${sn}`)
+      await expectAccessible(page)
+    }
+  })
+})

@@ -6,7 +6,11 @@ import { test, expect, expectAccessible, openApp, signInToken } from './fixtures
 
 test.use({ simulatorEnv: { SIM_TIME_FACTOR: '1000' } })
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+// Popups slide in: the picture is taken once they stand.
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
 
 async function plug(url: string, sn: string, connectorId: number) {
   const res = await fetch(`${url}/sim/plug`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sn, connectorId }) })
