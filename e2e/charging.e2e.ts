@@ -87,6 +87,22 @@ test.describe('charge screen', () => {
     await expectAccessible(page)
   })
 
+  test('time-of-use prices show the slot in force and open the price table', async ({ page, simulator }) => {
+    await openCharge(page, simulator.url, 'VLT-TOU-0001')
+    const fee = page.getByTestId('charge-fee')
+    await expect(fee.getByText('Time')).toBeVisible()
+    await page.getByRole('button', { name: 'Price detail' }).click()
+    const table = page.getByTestId('price-detail')
+    await expect(table.getByRole('columnheader', { name: 'Total' })).toBeVisible()
+    await expect(table.locator('tr[aria-current="true"]')).toHaveCount(1)
+    await shot(page, 'charge-price-detail')
+    await expectAccessible(page)
+    // The back key closes the table and keeps the screen.
+    await page.goBack()
+    await expect(table).toBeHidden()
+    await expect(page).toHaveURL(/\/charge\?sn=VLT-TOU-0001/)
+  })
+
   test('a double tap on "Start charging" makes one order', async ({ page, simulator }) => {
     await sim(simulator.url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 1 })
     await openCharge(page, simulator.url, 'VLT-DC-0001')
@@ -150,6 +166,16 @@ test.describe('a car session', () => {
     await expect(page.getByTestId('charging-duration')).toHaveText(/^00:00:\d\d$/)
     await shot(page, 'order-charging')
     await expectAccessible(page)
+
+    await page.getByRole('button', { name: 'Need help?' }).click()
+    const help = page.getByTestId('order-help')
+    await expect(help.getByText("1、Click the 'Start Charging' button again")).toBeVisible()
+    await expect(help.getByText('4、Contact Technology')).toBeVisible()
+    await shot(page, 'order-help')
+    await expectAccessible(page)
+    await page.goBack()
+    await expect(help).toBeHidden()
+    await expect(page).toHaveURL(/\/order\/detail\//)
 
     await page.getByTestId('stop-button').click()
     const sheet = page.getByTestId('stop-charging')
