@@ -5,6 +5,8 @@ import { spawnSimulator } from '../scripts/spawnSimulator'
 
 interface WorkerFixtures {
   simulator: { url: string }
+  /** Extra settings of the worker's simulator; a file that sets them gets a simulator of its own. */
+  simulatorEnv: Record<string, string>
 }
 
 interface TestFixtures {
@@ -13,9 +15,10 @@ interface TestFixtures {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  simulatorEnv: [{}, { scope: 'worker', option: true }],
   simulator: [
-    async ({}, use) => {
-      const { url, child } = await spawnSimulator({ env: { SIM_START_DELAY_MS: '1500' } })
+    async ({ simulatorEnv }, use) => {
+      const { url, child } = await spawnSimulator({ env: { SIM_START_DELAY_MS: '1500', ...simulatorEnv } })
       await use({ url })
       child.kill()
     },

@@ -142,6 +142,7 @@ const en = {
       bike: {
         gunNumber: 'Socket number',
         chargingDuration: 'Charging duration',
+        timeLeft: 'Time left',
       },
     },
     order: {

@@ -141,6 +141,7 @@ const zhHans: Catalog = {
       bike: {
         gunNumber: '插座编号',
         chargingDuration: '充电时长',
+        timeLeft: '剩余时间',
       },
     },
     order: {

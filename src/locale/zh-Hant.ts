@@ -141,6 +141,7 @@ const zhHant: Catalog = {
       bike: {
         gunNumber: '插座編號',
         chargingDuration: '充電時長',
+        timeLeft: '剩餘時間',
       },
     },
     order: {

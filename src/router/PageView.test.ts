@@ -53,7 +53,7 @@ describe('named views', () => {
     })
     const wrapper = mountIn(Parent, 'uncharged')
     await flushPromises()
-    expect(names).toEqual(['chargingCar', 'uncharged'])
+    expect(names).toEqual(['chargingCar', 'chargingBike', 'uncharged'])
     expect(wrapper.text()).toBe('pages/order/detail/uncharged O1')
 
     await wrapper.setProps({ view: 'chargingCar' })

@@ -55,7 +55,12 @@ export const appRoutes: AppRoute[] = [
         name: 'order-detail',
         path: 'detail/:orderSN',
         auth: true,
-        views: { chargingCar: 'pages/order/detail/charging/car', uncharged: 'pages/order/detail/uncharged' },
+        views: {
+          chargingCar: 'pages/order/detail/charging/car',
+          // Bike and golf-cart sessions have a view of their own.
+          chargingBike: 'pages/order/detail/charging/bike',
+          uncharged: 'pages/order/detail/uncharged',
+        },
       },
     ],
   },

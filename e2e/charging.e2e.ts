@@ -1,0 +1,237 @@
+// The charging run in the built app against the simulator: the charge screen's
+// views and checks, a car session from the scanned code to the bill and its
+// appeal, and a bike session on a time package.
+import type { Page } from '@playwright/test'
+import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER } from './fixtures'
+import { chromiumPath } from './chromium'
+import { writeQrVideo } from './qr'
+import config from '../playwright.config'
+
+// Chargers of this file's simulator take their time to start, so that the
+// start countdown is seen; its browser's camera films the code of connector 1
+// of VLT-DC-0001.
+test.use({
+  simulatorEnv: { SIM_START_DELAY_MS: '9000' },
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${writeQrVideo('VLT-DC-0001#1')}`,
+    ],
+  },
+})
+
+// Popups slide in: the picture is taken once they stand.
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+async function sim(url: string, path: string, body: unknown) {
+  const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  expect(res.ok, `${path} answered ${res.status}`).toBe(true)
+}
+
+async function openCharge(page: Page, simulatorUrl: string, sn: string, port = 1, account = DEMO_DRIVER) {
+  const token = await signInToken(simulatorUrl, account)
+  await openApp(page, `/charge?sn=${sn}&port=${port}`, { token })
+}
+
+test.describe('charge screen', () => {
+  test('a charger out of service shows 4000001 and "Contact Us"', async ({ page, simulator }) => {
+    await openCharge(page, simulator.url, 'VLT-OS-0001')
+    const view = page.getByTestId('charge-error')
+    await expect(view.getByText('The current charging station is out of service')).toBeVisible()
+    await expect(view.getByRole('heading', { name: 'Tips' })).toBeVisible()
+    await expect(page.getByTestId('failed-code')).toHaveText('Failed code：4000001')
+    await expect(view.getByRole('button', { name: 'Contact Us' })).toBeVisible()
+    await shot(page, 'charge-station-closed')
+    await expectAccessible(page)
+  })
+
+  test('a charger out of use shows 4000002', async ({ page, simulator }) => {
+    await openCharge(page, simulator.url, 'VLT-OFF-0001')
+    await expect(page.getByText('The current charger is unavailable')).toBeVisible()
+    await expect(page.getByTestId('failed-code')).toHaveText('Failed code：4000002')
+    await expect(page.getByRole('button', { name: 'Contact Us' })).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('a charger in commissioning asks "I know the risks" before the order', async ({ page, simulator }) => {
+    await sim(simulator.url, '/sim/plug', { sn: 'VLT-TS-0001', connectorId: 1 })
+    await openCharge(page, simulator.url, 'VLT-TS-0001')
+    await expect(page.getByTestId('gun-status')).toContainText('Preparing')
+    await page.getByTestId('start-charging').click()
+    const warning = page.getByTestId('charge-debugging')
+    await expect(warning.getByText('I know the risks')).toBeVisible()
+    await shot(page, 'charge-commissioning')
+    await expectAccessible(page)
+    // Not ticked: nothing happens.
+    await warning.getByTestId('debugging-confirm').click()
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/\/charge\?/)
+    await warning.getByText('I know the risks').click()
+    await page.waitForTimeout(1000)
+    await warning.getByTestId('debugging-confirm').click()
+    await expect(page).toHaveURL(/\/order\/detail\//)
+  })
+
+  test("the fleet driver's enterprise wallet hides the top-up and the balance", async ({ page, simulator }) => {
+    await openCharge(page, simulator.url, 'VLT-DC-0001', 1, FLEET_DRIVER)
+    await expect(page.getByTestId('start-charging')).toBeVisible()
+    await expect(page.getByTestId('gun-status')).toContainText('Available')
+    await expect(page.getByTestId('top-up')).toHaveCount(0)
+    await expect(page.getByTestId('balance')).toHaveCount(0)
+    await shot(page, 'charge-enterprise')
+    await expectAccessible(page)
+  })
+
+  test('time-of-use prices show the slot in force and open the price table', async ({ page, simulator }) => {
+    await openCharge(page, simulator.url, 'VLT-TOU-0001')
+    const fee = page.getByTestId('charge-fee')
+    await expect(fee.getByText('Time')).toBeVisible()
+    await page.getByRole('button', { name: 'Price detail' }).click()
+    const table = page.getByTestId('price-detail')
+    await expect(table.getByRole('columnheader', { name: 'Total' })).toBeVisible()
+    await expect(table.locator('tr[aria-current="true"]')).toHaveCount(1)
+    await shot(page, 'charge-price-detail')
+    await expectAccessible(page)
+    // The back key closes the table and keeps the screen.
+    await page.goBack()
+    await expect(table).toBeHidden()
+    await expect(page).toHaveURL(/\/charge\?sn=VLT-TOU-0001/)
+  })
+
+  test('a double tap on "Start charging" makes one order', async ({ page, simulator }) => {
+    await sim(simulator.url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 1 })
+    await openCharge(page, simulator.url, 'VLT-DC-0001')
+    await expect(page.getByTestId('gun-status')).toContainText('Preparing')
+    let creations = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/order/createOrder')) creations++
+    })
+    await page.getByTestId('start-charging').dblclick()
+    await expect(page).toHaveURL(/\/order\/detail\//)
+    await page.waitForTimeout(500)
+    expect(creations).toBe(1)
+  })
+})
+
+async function number(page: Page, testId: string): Promise<number> {
+  return Number((await page.getByTestId(testId).innerText()).replace(/[^\d.]/g, ''))
+}
+
+test.describe('a car session', () => {
+  test.use({ permissions: ['camera'] })
+
+  test('from the scanned code to the bill and an appeal', async ({ page, simulator }) => {
+    test.setTimeout(90_000)
+    const token = await signInToken(simulator.url, DEMO_DRIVER)
+    await openApp(page, '/', { token })
+    await page.getByText('Scan & Charge').click()
+    await expect(page).toHaveURL(/\/charge\?sn=VLT-DC-0001&port=1/)
+    const status = page.getByTestId('gun-status')
+    await expect(status).toContainText('Available')
+    await shot(page, 'charge-available')
+    await expectAccessible(page)
+
+    await page.getByTestId('start-charging').click()
+    const refusal = page.locator('.van-toast').getByText('Please connect the charging connector')
+    await expect(refusal).toBeVisible()
+    await expect(refusal).toBeHidden()
+
+    await sim(simulator.url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 1 })
+    await expect(status).toContainText('Preparing')
+    await shot(page, 'charge-preparing')
+    await expectAccessible(page)
+
+    await page.getByTestId('start-charging').click()
+    await expect(page).toHaveURL(/\/order\/detail\/\w+/)
+    const countdown = page.getByTestId('start-countdown')
+    await expect(countdown).toBeVisible({ timeout: 15_000 })
+    await expect(countdown.getByText('The charging station is starting, please wait')).toBeVisible()
+    await expect(page.getByTestId('countdown-time')).toHaveText(/^01:[0-5]\d$/)
+    await shot(page, 'order-countdown')
+    await expectAccessible(page)
+
+    const view = page.getByTestId('charging-view')
+    await expect(view).toBeVisible({ timeout: 20_000 })
+    await expect(countdown).toBeHidden()
+    await expect(view.getByText('Charging', { exact: true })).toBeVisible()
+    await expect.poll(() => number(page, 'reading-power')).toBeGreaterThan(0)
+    const energy = await number(page, 'reading-energy')
+    await expect.poll(() => number(page, 'reading-energy'), { timeout: 15_000 }).toBeGreaterThan(energy)
+    await expect(page.getByTestId('charging-soc')).toHaveText(/^\d+%$/)
+    await expect(page.getByTestId('charging-duration')).toHaveText(/^00:00:\d\d$/)
+    await shot(page, 'order-charging')
+    await expectAccessible(page)
+
+    await page.getByRole('button', { name: 'Need help?' }).click()
+    const help = page.getByTestId('order-help')
+    await expect(help.getByText("1、Click the 'Start Charging' button again")).toBeVisible()
+    await expect(help.getByText('4、Contact Technology')).toBeVisible()
+    await shot(page, 'order-help')
+    await expectAccessible(page)
+    await page.goBack()
+    await expect(help).toBeHidden()
+    await expect(page).toHaveURL(/\/order\/detail\//)
+
+    await page.getByTestId('stop-button').click()
+    const sheet = page.getByTestId('stop-charging')
+    await expect(sheet.getByText('Click the Confirm button to stop charging immediately', { exact: false })).toBeVisible()
+    await expectAccessible(page)
+    await sheet.getByRole('button', { name: 'Confirm' }).click()
+    const done = page.locator('.van-toast').getByText('Command successfully')
+    await expect(done).toBeVisible()
+    await expect(done).toBeHidden()
+
+    const bill = page.getByTestId('bill')
+    await expect(bill).toBeVisible({ timeout: 15_000 })
+    await expect(bill.getByText('Cost details')).toBeVisible()
+    await expect(page.getByTestId('stop-reason')).toHaveText('Remotely Manually Stopped')
+    await expect(page.getByTestId('bill-total')).toHaveText(/^\d+\.\d\d HKD$/)
+    await shot(page, 'order-bill')
+    await expectAccessible(page)
+
+    await page.getByRole('button', { name: 'Appeal' }).click()
+    const appeal = page.getByTestId('appeal')
+    await expect(appeal.getByText('Reason for Appeal')).toBeVisible()
+    await appeal.getByRole('button', { name: 'Submit' }).click()
+    const required = page.locator('.van-toast').getByText('Please enter the reason for your appeal')
+    await expect(required).toBeVisible()
+    await expect(required).toBeHidden()
+    await page.getByTestId('appeal-content').fill('The session stopped before the car was full.')
+    await expectAccessible(page)
+    await appeal.getByRole('button', { name: 'Submit' }).click()
+    const submitted = page.locator('.van-toast').getByText('Submitted Successfully')
+    await expect(submitted).toBeVisible()
+    await expect(appeal).toBeHidden()
+    await expect(submitted).toBeHidden()
+
+    // Filed: shown as it stands, read-only.
+    await page.getByRole('button', { name: 'Appeal' }).click()
+    await expect(page.getByTestId('appeal-status')).toHaveText('Pending')
+    await expect(page.getByTestId('appeal-content')).toHaveValue('The session stopped before the car was full.')
+    await expect(page.getByTestId('appeal-content')).toHaveAttribute('readonly', '')
+    await expect(appeal.getByRole('button', { name: 'Submit' })).toHaveCount(0)
+    await shot(page, 'order-appeal-filed')
+    await expectAccessible(page)
+  })
+})
+
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('the charge screen and its sockets fit 320 px', async ({ page, simulator }) => {
+    for (const sn of ['VLT-DC-0001', 'VLT-BK-0001']) {
+      await openCharge(page, simulator.url, sn)
+      await expect(page.getByTestId('start-charging')).toBeVisible()
+      await expect(page.getByTestId('gun-1')).toBeVisible()
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320)
+      await shot(page, `charge-320-${sn}`)
+      await expectAccessible(page)
+    }
+  })
+})

@@ -1,0 +1,20 @@
+// The elapsed time of a session as "HH:mm:ss". Hours do not wrap at a day: a
+// session of 25 hours reads 25:00:00, one of 100 hours or more 100:00:00.
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+export function durationText(seconds: number): string {
+  const s = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
+}
+
+/** Seconds of a session: up to its end once finished, up to now while it runs. */
+export function sessionSeconds(chargeStatus: number, startDate: number, endDate: number, now: number): number {
+  const end = Number(chargeStatus) === 4 && endDate ? endDate : now
+  return end - startDate
+}
+
+/** The text refreshes every second until the session is over. */
+export function isFrozen(chargeStatus: number): boolean {
+  return Number(chargeStatus) === 4
+}

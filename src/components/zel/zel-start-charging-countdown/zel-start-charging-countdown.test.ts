@@ -1,0 +1,58 @@
+// The countdown's timers: it finishes once when the wait is over, hides after
+// its delay, and leaves nothing running once it is removed.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { i18n } from '@/locale'
+import ZelStartChargingCountdown from './index.vue'
+
+const NOW = 1_700_000_000
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW * 1000)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const mountAt = (startTime: number, finishDelay = 6000) =>
+  mount(ZelStartChargingCountdown, { props: { startTime, countdown: 120, finishDelay }, attachTo: document.body, global: { plugins: [i18n] } })
+const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent
+
+describe('start countdown', () => {
+  it('counts down, finishes once at 00:00 with 100 %, and hides after its delay', async () => {
+    const w = mountAt(NOW - 10)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([text('countdown-time'), text('countdown-progress')]).toEqual(['01:50', '10%'])
+    await vi.advanceTimersByTimeAsync(109_000)
+    expect(w.emitted('finish')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.emitted('finish')).toHaveLength(1)
+    expect([text('countdown-time'), text('countdown-progress')]).toEqual(['00:00', '100%'])
+    await vi.advanceTimersByTimeAsync(5999)
+    const popup = () => document.querySelector<HTMLElement>('.zel-countdown')!
+    expect(popup().style.display).not.toBe('none')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(popup().style.display).toBe('none')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(w.emitted('finish')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('an order created long ago finishes at once', async () => {
+    const w = mountAt(NOW - 500)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.emitted('finish')).toHaveLength(1)
+    expect(text('countdown-progress')).toBe('100%')
+    w.unmount()
+  })
+
+  it('removed before the end, it neither finishes nor leaves a timer', async () => {
+    const w = mountAt(NOW)
+    await vi.advanceTimersByTimeAsync(5000)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,152 @@
+// The charge screen mounted on a fake server: what a tap on "Start charging"
+// sends, and that a second tap while the first order is being made sends nothing.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { configureHttp } from '@/api/http'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { sessionHooks, useUserStore } from '@/stores/user'
+import { useDeviceStore } from '@/stores/device'
+import { i18n } from '@/locale'
+
+const push = vi.fn(async (..._args: unknown[]) => undefined)
+const replace = vi.fn(async (..._args: unknown[]) => undefined)
+vi.mock('@/router/navigation', () => ({
+  navigate: { push: (...a: unknown[]) => push(...a), replace: (...a: unknown[]) => replace(...a), back: vi.fn() },
+}))
+
+const { default: ChargePage } = await import('./index.vue')
+
+let fake: FakePlatform
+let created: unknown[]
+let answerCreation: () => Promise<unknown>
+let gunStatus: string
+let walletAnswer: Record<string, unknown>
+
+const device = (fields: Record<string, unknown> = {}) => ({
+  id: 1,
+  device_sn: 'VLT-DC-0001',
+  device_name: 'DC 1',
+  device_type: 1,
+  device_model: 1,
+  status: 1,
+  is_test: 0,
+  online_status: 1,
+  operator_id: 2,
+  current_type: 1,
+  maximum_power: 120,
+  deviceGuns: [{ id: 11, gun_number: 1, gun_type: 13 }],
+  powerStation: { id: 5, name: 'Harbourfront', rateTemplate: { rate_type: 1, rate_display_mode: 1, electricity_rate: '2.50', service_rate: '1.00' } },
+  operator: { id: 2, currency: 'HKD' },
+  ...fields,
+})
+let deviceAnswer = device()
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  created = []
+  gunStatus = 'Preparing'
+  walletAnswer = { id: 4, currency: 'HKD', balance: '80.00', enterprise: { id: 0, is_enterprise: false } }
+  deviceAnswer = device()
+  answerCreation = async () => ({ pay: { type: 'balance', order_sn: 'O1' } })
+  fake.onRequest = async (req) => {
+    const url = new URL(req.url)
+    const path = url.pathname.replace('/api', '')
+    const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, msg: 'ok', data }, json: true })
+    const body = (req.data ?? {}) as { cmd?: string }
+    if (body.cmd === 'GetClientListInfo') {
+      return ok([{ sn: 'VLT-DC-0001', online: true, gunList: [{ connectorId: 1, status: gunStatus }] }])
+    }
+    if (path === '/device/getDetail') return ok(deviceAnswer)
+    if (path === '/userWallet/getWalletDetail') return ok(walletAnswer)
+    if (path === '/order/createOrder' || path === '/order/motorcycleOrder') {
+      created.push({ path, ...(req.data as object) })
+      return ok(await answerCreation())
+    }
+    return ok(null)
+  }
+  setActivePinia(createPinia())
+  configureHttp({ baseUrl: 'http://sim.test/api', iotWebSocketUrl: 'ws://sim.test/ws', ...sessionHooks() })
+  useUserStore().setToken('T')
+  push.mockClear()
+  replace.mockClear()
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function mountCharge() {
+  const w = mount(ChargePage, { attachTo: document.body, global: { plugins: [i18n] } })
+  await flushPromises()
+  // Live status has come once the first connector knows its status.
+  await vi.waitFor(() => expect(document.querySelector('[data-testid="gun-1"]')).not.toBeNull())
+  await vi.waitFor(() => expect(useDeviceStore().detail.deviceGuns[0]?.gun_status).toBe(gunStatus))
+  return w
+}
+
+const startButton = () => document.querySelector<HTMLElement>('[data-testid="start-charging"]')!
+
+describe('charge screen', () => {
+  it('two taps while the order is being made create one order', async () => {
+    let release: (v: unknown) => void = () => undefined
+    answerCreation = () => new Promise((resolve) => (release = resolve))
+    const w = await mountCharge()
+    startButton().click()
+    startButton().click()
+    await flushPromises()
+    startButton().click()
+    release({ pay: { type: 'balance', order_sn: 'O1' } })
+    await flushPromises()
+    // Mounted outside the page stack the screen has no route query, hence no serial.
+    expect(created).toEqual([{ path: '/order/createOrder', device_sn: '', gun_num: 1, terminal: 3, order_pay_type: 2 }])
+    expect(replace.mock.calls).toEqual([[{ name: 'order-detail', params: { orderSN: 'O1' } }]])
+    w.unmount()
+  })
+
+  it('an answer not paid from the balance leaves the screen, ready for another tap', async () => {
+    answerCreation = async () => ({ pay: { type: 'card', order_sn: 'O2' } })
+    const w = await mountCharge()
+    startButton().click()
+    await flushPromises()
+    startButton().click()
+    await flushPromises()
+    expect(created).toHaveLength(2)
+    expect(replace).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('a connector not plugged in is refused with its hint, and nothing is sent', async () => {
+    gunStatus = 'Available'
+    const w = await mountCharge()
+    startButton().click()
+    await flushPromises()
+    expect(created).toEqual([])
+    expect(fake.toasts.at(-1)?.message).toBe('Please connect the charging connector')
+    w.unmount()
+  })
+
+  it('an enterprise wallet hides "Top Up" and the balance', async () => {
+    walletAnswer = { ...walletAnswer, enterprise: { id: 1, is_enterprise: true } }
+    const w = await mountCharge()
+    await flushPromises()
+    expect(document.querySelector('[data-testid="top-up"]')).toBeNull()
+    expect(document.querySelector('[data-testid="balance"]')).toBeNull()
+    w.unmount()
+  })
+
+  it('a time-package charger orders the first package at the motorcycle endpoint', async () => {
+    deviceAnswer = device({
+      device_type: 2,
+      device_model: 2,
+      powerStation: { id: 5, name: 'Bikes', rateTemplate: { time_data: [{ time: 2, electricity_rate: '3.00', service_rate: '1.00' }, { time: 4, electricity_rate: '5.00', service_rate: '2.00' }] } },
+    })
+    gunStatus = 'Preparing'
+    const w = await mountCharge()
+    expect(document.querySelector('[data-testid="package-2"]')?.getAttribute('aria-checked')).toBe('true')
+    startButton().click()
+    await flushPromises()
+    expect(created).toEqual([{ path: '/order/motorcycleOrder', device_sn: '', gun_num: 1, time: 2, terminal: 3 }])
+    w.unmount()
+  })
+})
