@@ -24,4 +24,11 @@ describe('session duration', () => {
     expect(durationText(sessionSeconds(4, start, 0, NOW))).toBe('01:02:05')
     expect([isFrozen(4), isFrozen(3)]).toEqual([true, false])
   })
+
+  it.each([
+    ['a phone clock behind the server shows no negative span', 3, 5000, 0, 4000, '00:00:00'],
+    ['nothing loaded yet', 0, 0, 0, 5000, '00:00:00'],
+  ])('%s', (_name, status, start, end, now, text) => {
+    expect(durationText(sessionSeconds(status, start, end, now))).toBe(text)
+  })
 })

@@ -8,10 +8,15 @@ export function durationText(seconds: number): string {
   return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
 }
 
-/** Seconds of a session: up to its end once finished, up to now while it runs. */
+/**
+ * Seconds of a session: up to its end once finished, up to now while it runs.
+ * Nothing loaded yet, or a phone clock behind the server's, reads 0.
+ */
 export function sessionSeconds(chargeStatus: number, startDate: number, endDate: number, now: number): number {
-  const end = Number(chargeStatus) === 4 && endDate ? endDate : now
-  return end - startDate
+  const start = Number(startDate) || 0
+  if (!start) return 0
+  const end = Number(chargeStatus) === 4 && Number(endDate) ? Number(endDate) : now
+  return Math.max(0, Math.floor(end - start))
 }
 
 /** The text refreshes every second until the session is over. */
