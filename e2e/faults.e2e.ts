@@ -11,9 +11,11 @@ const FAULTS: Array<{ name: string; settings: Settings }> = [
   { name: 'sockets cut every 2 s', settings: { dropSocketsEvery: 2 } },
   { name: 'HTTP 500 on a third of REST calls', settings: { http500: 0.34 } },
   { name: 'bodies that are not JSON on a third of REST calls', settings: { notJson: 0.34 } },
+  // Answers past the app's 30 s time-out would cost each test half a minute; the simulator's own tests cover those.
+  { name: 'a third of REST answers 2 s late', settings: { slow: 0.34, slowMs: 2000 } },
   { name: 'stale readings on half the IoT queries', settings: { stale: 0.5 } },
   { name: "the charger's reports 2 s late", settings: { reportDelayMs: 2000 } },
-  { name: 'all of them at once', settings: { dropSocketsEvery: 2, http500: 0.2, notJson: 0.2, stale: 0.5, reportDelayMs: 2000 } },
+  { name: 'all of them at once', settings: { dropSocketsEvery: 2, http500: 0.2, notJson: 0.2, slow: 0.2, slowMs: 2000, stale: 0.5, reportDelayMs: 2000 } },
 ]
 
 interface Context {
@@ -89,6 +91,33 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       await expect(statusOf(page, 'VLT-AC-0001', 1)).toHaveText('Offline', { timeout: 15_000 })
       // After a cut, an open socket is a reconnected one.
       await expect.poll(sockets.openNow, { message: 'the channel is open again', timeout: 15_000 }).toBe(true)
+    },
+  },
+  {
+    name: 'the notices, paged to their end',
+    async run({ page, url, startFaults, endFaults }) {
+      const res = await fetch(`${url}/api/systemNews/getList?pageNo=1&pageSize=100`, { headers: { Channel: 'VLT' } })
+      const titles = ((await res.json()) as { data: { list: Array<{ title: string }> } }).data.list.map((n) => n.title)
+      const items = page.getByTestId('notice-item')
+      const noMore = page.getByText('No more data')
+      // Scrolls on, and taps the list's own retry after a page that failed, as a driver does.
+      const scrollOn = async (rounds: number) => {
+        for (let i = 0; i < rounds && !(await noMore.isVisible()); i++) {
+          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+          const retry = page.locator('.van-list__error-text')
+          if (await retry.isVisible()) await retry.click({ timeout: 1000 }).catch(() => undefined)
+          await page.waitForTimeout(250)
+        }
+      }
+      await startFaults()
+      await openApp(page, '/notice/list')
+      await scrollOn(8)
+      await endFaults()
+      await scrollOn(30)
+      await expect(noMore).toBeVisible()
+      // Nothing missed and nothing twice, whatever failed on the way.
+      await expect(items).toHaveCount(titles.length)
+      for (const [i, title] of titles.entries()) await expect(items.nth(i)).toContainText(title)
     },
   },
   {
