@@ -8,7 +8,7 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  /** Uncaught page errors seen during the test; the test fails if any remain. */
+  /** Uncaught errors, unhandled rejections and errors the UI framework caught, seen during the test; the test fails if any remain. */
   pageErrors: string[]
 }
 

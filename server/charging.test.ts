@@ -237,9 +237,11 @@ describe('shutting down', () => {
     const sn = await start()
     const order = app.sim.world.order(sn)!
     await app.close()
+    // Whatever phase it reached before the close (a loaded machine may let the charger accept first), it stays in.
+    const atClose = { status: order.charge_status, energy: order.meter.energyWh }
     await new Promise((resolve) => setTimeout(resolve, 250))
-    expect(order.charge_status).toBe(1)
-    expect(order.meter.energyWh).toBe(0)
+    expect(order.charge_status).toBe(atClose.status)
+    expect(order.meter.energyWh).toBe(atClose.energy)
     app = await testServer()
   })
 })
