@@ -1,7 +1,8 @@
 // The app on a failing network: each scenario runs under each fault the simulator can
 // put on it, then the faults end and the screen must come back by itself, without a reload.
-// The fixture fails a test on any uncaught error or unhandled rejection in the page.
-// A scenario is one entry of SCENARIOS; every fault of FAULTS runs it.
+// The fixture fails a test on any uncaught error, unhandled rejection or error the UI framework caught.
+// A scenario is one entry of SCENARIOS (arrange, startFaults, act, endFaults, check the recovery);
+// every fault of FAULTS runs it, so a new screen's run is one more entry.
 import type { Page, WebSocket } from '@playwright/test'
 import { test, expect, openApp, signInToken, DEMO_DRIVER } from './fixtures'
 
