@@ -5,6 +5,7 @@ import WebSocket from 'ws'
 import { spawnSimulator } from '../scripts/spawnSimulator'
 import { control, login, testServer, until, type Rec } from './testing'
 import { faultsFromEnv, NO_FAULTS } from './lib/faults'
+import { REQUEST_TIMEOUT } from '../src/config/settings'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {
@@ -85,7 +86,7 @@ describe('REST faults', () => {
   })
 
   it('waits longer than the app does by default, and a closing server does not wait it out', async () => {
-    expect(NO_FAULTS.slowMs).toBeGreaterThan(30_000)
+    expect(NO_FAULTS.slowMs).toBeGreaterThan(REQUEST_TIMEOUT)
     app = await testServer({ faults: { slow: 1 } })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/device/getDetail?device_sn=VLT-DC-0001`
