@@ -10,7 +10,7 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  /** Uncaught page errors seen during the test; the test fails if any remain. */
+  /** Uncaught errors, unhandled rejections and errors the UI framework caught, seen during the test; the test fails if any remain. */
   pageErrors: string[]
 }
 
@@ -31,7 +31,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ page, simulator }, use) => {
       await fetch(`${simulator.url}/sim/reset`, { method: 'POST' }).catch(() => undefined)
       const errors: string[] = []
+      // Uncaught exceptions and unhandled rejections both arrive here.
       page.on('pageerror', (err) => errors.push(String(err.stack ?? err)))
+      // What the UI framework catches in a handler, hook or watcher it logs as a bare error, and
+      // the page never sees it thrown; the app's own logs always lead with a text of their own.
+      page.on('console', (msg) => {
+        const args = msg.args()
+        if (msg.type() !== 'error' || args.length !== 1) return
+        void args[0]
+          .evaluate((value) => (value instanceof Error ? String(value.stack ?? value) : ''))
+          .then((stack) => stack && errors.push(`caught by the framework: ${stack}`), () => undefined)
+      })
       await use(errors)
       expect(errors, 'uncaught errors in the page').toEqual([])
     },

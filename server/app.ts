@@ -27,6 +27,7 @@ import { controlRoutes } from './sim-control'
 import { DOCUMENTS, termsPage, type DocumentName } from './pages/terms'
 import { payLogo, stationPicture } from './pages/assets'
 import { layout } from './pages/html'
+import { Faults, faultsFromEnv, NO_FAULTS, type FaultSettings } from './lib/faults'
 
 export interface ServerOptions {
   /** Folder of the built app; defaults to ../dist. */
@@ -46,6 +47,8 @@ export interface ServerOptions {
   channel?: Partial<ChannelLimits>
   /** Serve the control API, the mailbox and the mock payment's "Pay"; SIM_CONTROL, default on for a loopback HOST. */
   control?: boolean
+  /** Faults for the whole run; SIM_FAULT_* settings, default none. `POST /sim/faults` changes them. */
+  faults?: Partial<FaultSettings>
 }
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|\[::1\]|localhost|::ffff:127(\.\d{1,3}){3})$/i
@@ -64,6 +67,7 @@ export function controlEnabled(setting: string | undefined, host: string | undef
 declare module 'fastify' {
   interface FastifyInstance {
     sim: Simulator
+    faults: Faults
     /** Whether the control API is served. */
     simControl: boolean
   }
@@ -92,6 +96,42 @@ function clientError(err: Error & { code?: string; rawPacket?: unknown }, socket
 function positive(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallback
+}
+
+const API_PATH = /^\/api(\/|\?|$)/
+
+/**
+ * The REST faults, on /api only: the control API, the pages and the channel are never touched,
+ * so a test can always set and end them. A broken answer comes before the call is handled;
+ * a slow one after, as when a reply is lost on the way and the work was done.
+ */
+function restFaults(app: FastifyInstance, faults: Faults): void {
+  const waiting = new Set<{ timer: NodeJS.Timeout; done: () => void }>()
+  const slowCalls = new WeakSet<FastifyRequest>()
+  app.addHook('onRequest', async (req, reply) => {
+    if (!API_PATH.test(req.url)) return
+    const fault = faults.rest()
+    if (fault === 'http500') return reply.code(500).type('application/json; charset=utf-8').send({ code: 500, msg: 'Internal Server Error', data: null })
+    // What a proxy in the way sends: its own page, labelled as the JSON the app asked for.
+    if (fault === 'notJson') return reply.code(200).type('application/json; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+    if (fault === 'slow') slowCalls.add(req)
+  })
+  app.addHook('onSend', async (req) => {
+    if (!slowCalls.has(req)) return
+    await new Promise<void>((resolve) => {
+      const entry = { timer: setTimeout(() => { waiting.delete(entry); resolve() }, faults.settings.slowMs), done: resolve }
+      entry.timer.unref()
+      waiting.add(entry)
+    })
+  })
+  // A closing server does not wait out slow answers.
+  app.addHook('preClose', async () => {
+    for (const entry of waiting) {
+      clearTimeout(entry.timer)
+      entry.done()
+    }
+    waiting.clear()
+  })
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -142,6 +182,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
 
+  const seed = options.seed ?? env.SIM_SEED ?? 'voltaro'
+  const faults = new Faults(seed, options.faults ? { ...NO_FAULTS, ...options.faults } : faultsFromEnv(env))
+  app.decorate('faults', faults)
+  restFaults(app, faults)
+
   await app.register(
     async (api) => {
       accountRoutes(api, sim)
@@ -153,8 +198,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { prefix: '/api' },
   )
-  iotRoute(app, sim)
-  channelRoutes(app, sim, { ...CHANNEL_LIMITS, ...options.channel })
+  iotRoute(app, sim, faults)
+  channelRoutes(app, sim, { ...CHANNEL_LIMITS, ...options.channel }, faults)
   const control = options.control ?? controlEnabled(env.SIM_CONTROL, env.HOST)
   app.decorate('simControl', control)
   if (control) controlRoutes(app, sim)

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, control, login, testServer, until, type Rec } from './testing'
 
@@ -32,19 +32,36 @@ async function start(sn = 'VLT-DC-0001', gun = 1) {
 
 describe('charging lifecycle', () => {
   it('runs an order from creation to a billed stop', async () => {
+    // The charger's clock is the test's: each phase is read while it lasts, however loaded the machine.
+    // Polling a real 60 ms phase missed it now and then, or read the next one.
+    await app.close()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      app = await testServer({ startDelayMs: 90, timeFactor: 60 })
+      token = await login(app)
+      await lifecycle()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  async function lifecycle() {
     const sn = await start()
     expect((await detail(sn)).charge_status).toBe(1)
     const ongoing = await call<OrderRecord[]>(app, 'GET', '/device/getChargingStatus', { token })
     expect(ongoing.data).toEqual([expect.objectContaining({ order_sn: sn, device_sn: 'VLT-DC-0001', charge_status: 1, order_type: 1 })])
 
-    await until(async () => (await detail(sn)).charge_status === 2)
+    await vi.advanceTimersByTimeAsync(30)
+    expect((await detail(sn)).charge_status).toBe(2)
     // While the charger prepares, the live record names the session but carries no readings.
     const preparing = await gunInfo('VLT-DC-0001', 1)
     expect(preparing.data).toMatchObject({ status: 'Preparing', online: true, orderInfo: { transactionId: sn, meterValues: { powerActive: 0, powerUsed: 0, temperature: 0 } } })
 
-    await until(async () => (await detail(sn)).charge_status === 3)
-    await until(async () => (await gunInfo('VLT-DC-0001', 1)).data.orderInfo.meterValues.powerUsed > 0)
+    await vi.advanceTimersByTimeAsync(60)
+    expect((await detail(sn)).charge_status).toBe(3)
+    await vi.advanceTimersByTimeAsync(40)
     const live = (await gunInfo('VLT-DC-0001', 1)).data
+    expect(live.orderInfo.meterValues.powerUsed).toBeGreaterThan(0)
     expect(live).toMatchObject({ sn: 'VLT-DC-0001', connectorId: 1, status: 'Charging' })
     expect(live.orderInfo.meterValues.powerActive).toBeGreaterThan(1000)
     expect(live.orderInfo.meterValues.soc).toBeGreaterThan(0)
@@ -72,7 +89,7 @@ describe('charging lifecycle', () => {
     expect((await gunInfo('VLT-DC-0001', 1)).data.status).toBe('Available')
     expect((await call(app, 'POST', '/order/stopCharging', { token, body: { order_sn: sn } })).code).toBe(409)
     expect((await call<OrderRecord[]>(app, 'GET', '/device/getChargingStatus', { token })).data).toEqual([])
-  })
+  }
 
   it.each([
     ['unplugging the car', 'unplug', 'EVDisconnected', 'Available'],
@@ -220,9 +237,11 @@ describe('shutting down', () => {
     const sn = await start()
     const order = app.sim.world.order(sn)!
     await app.close()
+    // Whatever phase it reached before the close (a loaded machine may let the charger accept first), it stays in.
+    const atClose = { status: order.charge_status, energy: order.meter.energyWh }
     await new Promise((resolve) => setTimeout(resolve, 250))
-    expect(order.charge_status).toBe(1)
-    expect(order.meter.energyWh).toBe(0)
+    expect(order.charge_status).toBe(atClose.status)
+    expect(order.meter.energyWh).toBe(atClose.energy)
     app = await testServer()
   })
 })

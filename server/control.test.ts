@@ -41,6 +41,7 @@ describe('with the control API off', () => {
       ['POST', '/sim/reset'],
       ['POST', '/sim/plug'],
       ['POST', '/sim/app-version'],
+      ['POST', '/sim/faults'],
     ] as const) {
       const res = await app.inject({ method, url, payload: method === 'POST' ? { sn: 'VLT-DC-0001', connectorId: 1 } : undefined })
       expect(res.statusCode, url).toBe(404)

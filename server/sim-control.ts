@@ -6,6 +6,7 @@ import { ApiError, Codes } from './lib/errors'
 import { envelope } from './lib/api'
 import { object, str, int } from './lib/schemas'
 import { controlPage } from './pages/control'
+import { parseFaults } from './lib/faults'
 
 const target = object({ sn: str(64, 1), connectorId: int(1, 999) }, ['sn', 'connectorId'])
 
@@ -96,6 +97,13 @@ export function controlRoutes(app: FastifyInstance, sim: Simulator) {
       return ok(sim.world.appVersion)
     },
   )
+
+  // The body names the faults to have from now on; `{}` ends them all.
+  app.post('/sim/faults', async (req) => {
+    app.faults.set(parseFaults(req.body ?? {}))
+    return ok(app.faults.settings)
+  })
+  app.get('/sim/faults', async () => ok(app.faults.settings))
 
   app.get('/sim/state', async () =>
     ok(

@@ -8,7 +8,8 @@ import type { Charger } from './state/types'
 import { ApiError } from './lib/errors'
 import { translate } from './lib/messages'
 import { liveDevice } from './state/records'
-import { runCommand } from './routes/iot'
+import { answerCommand } from './routes/iot'
+import type { Faults } from './lib/faults'
 
 export const CLIENT_ID = /^mobile_[A-Za-z0-9]{1,32}_(android|ios)_[A-Za-z0-9]{20}$/
 const MAX_FOLLOWED = 200
@@ -33,8 +34,10 @@ interface Client {
   requests: number
 }
 
-export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: ChannelLimits = CHANNEL_LIMITS) {
+export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: ChannelLimits = CHANNEL_LIMITS, faults?: Faults) {
   const clients = new Set<Client>()
+  const delayed = new Set<NodeJS.Timeout>()
+  let cutter: NodeJS.Timeout | null = null
 
   const drop = (client: Client) => {
     clients.delete(client)
@@ -47,15 +50,47 @@ export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: Chan
     if (client.socket.bufferedAmount > limits.maxUnsentBytes) drop(client)
   }
 
+  const push = (sn: string, frame: string, to: Iterable<Client>) => {
+    for (const client of to) if (client.followed.has(sn)) send(client, frame)
+  }
   const onChange = (charger: Charger) => {
-    let frame: string | null = null
-    for (const client of clients) {
-      if (!client.followed.has(charger.device_sn)) continue
-      frame ??= JSON.stringify({ cmd: 'GetClientListInfo', data: [liveDevice(charger)] })
-      send(client, frame)
+    const delay = faults?.settings.reportDelayMs ?? 0
+    if (delay <= 0) {
+      let frame: string | null = null
+      for (const client of clients) {
+        if (!client.followed.has(charger.device_sn)) continue
+        frame ??= JSON.stringify({ cmd: 'GetClientListInfo', data: [liveDevice(charger)] })
+        send(client, frame)
+      }
+      return
     }
+    // A late report still says what the charger saw when it made it, and reaches those still there.
+    const frame = JSON.stringify({ cmd: 'GetClientListInfo', data: [liveDevice(charger)] })
+    const timer = setTimeout(() => {
+      delayed.delete(timer)
+      push(charger.device_sn, frame, clients)
+    }, delay)
+    timer.unref()
+    delayed.add(timer)
   }
   sim.on('change', onChange)
+
+  // Cut like a lost network: no close frame, the app learns it from the socket alone.
+  const cutAll = () => {
+    for (const client of clients) client.socket.terminate()
+    clients.clear()
+  }
+  const onFaults = () => {
+    if (cutter) clearInterval(cutter)
+    cutter = null
+    const every = faults?.settings.dropSocketsEvery ?? 0
+    if (every > 0) {
+      cutter = setInterval(cutAll, every * 1000)
+      cutter.unref()
+    }
+  }
+  faults?.on('change', onFaults)
+  onFaults()
 
   const idleCheck = setInterval(
     () => {
@@ -73,6 +108,10 @@ export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: Chan
 
   app.addHook('onClose', async () => {
     sim.off('change', onChange)
+    faults?.off('change', onFaults)
+    if (cutter) clearInterval(cutter)
+    for (const timer of delayed) clearTimeout(timer)
+    delayed.clear()
     clearInterval(idleCheck)
     for (const client of clients) client.socket.terminate()
     clients.clear()
@@ -114,7 +153,7 @@ export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: Chan
         return
       }
       try {
-        const result = runCommand(sim, frame.cmd, frame.data)
+        const result = answerCommand(sim, faults, frame.cmd, frame.data)
         for (const sn of result.serials) {
           client.followed.delete(sn)
           client.followed.add(sn)

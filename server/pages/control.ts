@@ -10,6 +10,20 @@ export function controlPage(): string {
   <b>Finishing</b> until you unplug; unplugging also clears a fault.</p>
   <p><input id="filter" placeholder="Filter by serial or station" style="width:100%;padding:10px 14px;border-radius:999px;border:1px solid #ddd;font:inherit"></p>
   <p><button class="ghost" id="reset">Reset the world</button></p>
+  <form class="card" id="faults" aria-labelledby="faults-title">
+    <h2 id="faults-title" style="margin-top:0">Network faults</h2>
+    <p class="muted">Shares are from 0 to 1. A slow answer is handled at once and sent after the delay. The control page itself is never faulted.</p>
+    <div class="faults">
+      <label>Cut every socket every (s)<input name="dropSocketsEvery" type="number" min="0" step="any" value="0"></label>
+      <label>HTTP 500 share<input name="http500" type="number" min="0" max="1" step="any" value="0"></label>
+      <label>Not-JSON body share<input name="notJson" type="number" min="0" max="1" step="any" value="0"></label>
+      <label>Slow answer share<input name="slow" type="number" min="0" max="1" step="any" value="0"></label>
+      <label>Slow answer delay (ms)<input name="slowMs" type="number" min="0" step="1" value="32000"></label>
+      <label>Stale readings share<input name="stale" type="number" min="0" max="1" step="any" value="0"></label>
+      <label>Charger reports delay (ms)<input name="reportDelayMs" type="number" min="0" step="1" value="0"></label>
+    </div>
+    <p><button class="primary" type="submit">Set faults</button> <button class="ghost" type="button" id="no-faults">End faults</button></p>
+  </form>
   <div id="list"></div>
 </main>
 <div id="note" role="status" aria-live="polite"></div>
@@ -20,6 +34,9 @@ export function controlPage(): string {
   .tag { font-size: 12px; padding: 2px 8px; border-radius: 999px; background: #ececef; }
   .Available { background: #d8f5e3; } .Preparing { background: #ffe7a3; } .Charging, .SuspendedEV { background: #cfe8ff; }
   .Faulted { background: #ffd9cc; } .Finishing { background: #e6defa; }
+  .faults { display: grid; grid-template-columns: repeat(auto-fill, minmax(200px, 1fr)); gap: 8px 12px; }
+  .faults label { display: flex; flex-direction: column; gap: 4px; font-size: 13px; }
+  .faults input { padding: 8px 10px; border-radius: 10px; border: 1px solid #ddd; font: inherit; }
   .row button { padding: 6px 12px; font-size: 13px; }
   .head { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
   #note { position: fixed; left: 18px; right: 18px; bottom: 24px; margin: 0 auto; width: fit-content; padding: 10px 18px; text-align: center;
@@ -83,6 +100,21 @@ export function controlPage(): string {
   });
   document.getElementById('reset').addEventListener('click', () => call('/sim/reset', {}, 'The world is as it was at the start'));
   filter.addEventListener('input', load);
+  const faultForm = document.getElementById('faults');
+  function showFaults(settings) {
+    for (const [name, value] of Object.entries(settings || {})) if (faultForm.elements[name]) faultForm.elements[name].value = value;
+  }
+  fetch('/sim/faults').then((r) => r.json()).then((a) => showFaults(a.data), () => {});
+  faultForm.addEventListener('submit', (e) => {
+    e.preventDefault();
+    const body = {};
+    for (const input of faultForm.querySelectorAll('input')) body[input.name] = Number(input.value || 0);
+    call('/sim/faults', body, 'Faults set');
+  });
+  document.getElementById('no-faults').addEventListener('click', async () => {
+    await call('/sim/faults', {}, 'No faults any more');
+    fetch('/sim/faults').then((r) => r.json()).then((a) => showFaults(a.data), () => {});
+  });
   load();
   setInterval(load, 2000);
 </script>`

@@ -5,6 +5,7 @@ import { ApiError, Codes } from '../lib/errors'
 import { langOf } from '../lib/api'
 import { translate } from '../lib/messages'
 import { liveConnector, liveDevice } from '../state/records'
+import type { Faults } from '../lib/faults'
 
 export const MAX_SERIALS = 200
 
@@ -56,7 +57,14 @@ export function runCommand(sim: Simulator, cmd: unknown, data: unknown): Command
   }
 }
 
-export function iotRoute(app: FastifyInstance, sim: Simulator) {
+/** A command as the network leaves it: a reading query may be answered with the readings it had before. */
+export function answerCommand(sim: Simulator, faults: Faults | undefined, cmd: unknown, data: unknown): CommandResult {
+  const result = runCommand(sim, cmd, data)
+  if (!faults || (cmd !== 'GetClientListInfo' && cmd !== 'GetClientGunInfo')) return result
+  return { ...result, data: faults.iot(`${cmd}:${JSON.stringify(data ?? {})}`, result.data) }
+}
+
+export function iotRoute(app: FastifyInstance, sim: Simulator, faults?: Faults) {
   app.post(
     '/api',
     {
@@ -71,7 +79,7 @@ export function iotRoute(app: FastifyInstance, sim: Simulator) {
     async (req) => {
       const body = req.body as { cmd: string; data?: unknown }
       try {
-        return { success: true, data: runCommand(sim, body.cmd, body.data ?? {}).data }
+        return { success: true, data: answerCommand(sim, faults, body.cmd, body.data ?? {}).data }
       } catch (err) {
         if (err instanceof ApiError) return { success: false, data: null, msg: translate(err.key, langOf(req), err.params) }
         throw err
