@@ -153,11 +153,15 @@ test('the legal list opens the privacy policy of the terms site below the naviga
 })
 
 test('a crafted document name stays one path segment of the terms site', async ({ page }) => {
+  // What the web view asks the terms site for; the site has no such document, so the
+  // web view then swaps its frame to the error page.
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/terms/'))
   await openApp(page, '/legal-agreement/terms/%2Fapi%2Fuser%2Finfo%3Fx%3D1%23top')
-  const src = new URL((await page.locator('.platform-web-view iframe').getAttribute('src'))!)
+  const src = new URL((await asked).url())
   expect(src.pathname).toBe('/terms/%2Fapi%2Fuser%2Finfo%3Fx%3D1%23top')
   expect(src.search).toBe('')
   expect(src.hash).toBe('')
+  await expect(page.frameLocator('.platform-web-view iframe').getByRole('heading', { name: 'Error' })).toBeVisible()
 })
 
 test('choosing Traditional Chinese changes the texts on screen at once and keeps it', async ({ page }) => {
