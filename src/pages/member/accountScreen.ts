@@ -4,8 +4,6 @@
 import { ref } from 'vue'
 import type { FieldRule } from 'vant'
 import { usePageEntry } from '@/router/lifecycle'
-import { navigate } from '@/router/navigation'
-import { useUserStore } from '@/stores/user'
 import { pageStack } from '@/router/pageStack'
 import { platform } from '@/platform'
 import { t } from '@/locale'
@@ -79,17 +77,4 @@ export function useAccountForm<F extends object>(
   }
 
   return { rules, busy, formRef, submit }
-}
-
-/**
- * Mails a code for `type` to `account` and opens the screen that takes it,
- * unless the driver has left meanwhile.
- */
-export async function requestCode(
-  type: 'register' | 'forget',
-  account: string,
-  onTop: () => boolean,
-): Promise<void> {
-  await useUserStore().sendVerificationCode({ type, account })
-  if (onTop()) await navigate.push({ name: 'account-verification', query: { type, account } })
 }
