@@ -100,6 +100,8 @@ test('deleting the last car leaves delete mode and shows the empty prompt', asyn
   await expect(page.getByRole('dialog', { name: 'Warning' })).toBeHidden()
   await expect(page.getByTestId('car-manage')).toBeHidden()
   await expect(page.getByRole('button', { name: 'Add Car' })).toBeVisible()
+  // The deletion's toast fades out over the list; the contrast check would read it half gone.
+  await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'car-empty')
   await expectAccessible(page)
 })

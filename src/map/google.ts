@@ -12,6 +12,7 @@ import {
   MAP_MIN_ZOOM_LEVEL,
   MAP_ZOOM_LEVEL,
   normalizeLongitude,
+  reportPositionFailure,
   StationMarkers,
   zoomForViewport,
   type LatLng,
@@ -123,10 +124,7 @@ export function createGoogleMapView(element: HTMLElement, host: MapViewHost, opt
         map.panTo({ lat: currentPosition.latitude, lng: currentPosition.longitude })
       },
       (err: unknown) => {
-        if (destroyed) return
-        const message = err instanceof Error ? err.message : String(err ?? '')
-        if (message) host.showToast(message)
-        console.warn('[map] position unavailable:', err)
+        if (!destroyed) reportPositionFailure(err, (message) => host.showToast(message))
       },
     )
   }

@@ -12,6 +12,7 @@ import {
   MAP_MIN_ZOOM_LEVEL,
   MAP_ZOOM_LEVEL,
   normalizeLongitude,
+  reportPositionFailure,
   StationMarkers,
   zoomForViewport,
   type MarkerAdapter,
@@ -143,10 +144,7 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
         map.panTo([fix.latitude, fix.longitude])
       },
       (err: unknown) => {
-        if (destroyed) return
-        const message = err instanceof Error ? err.message : String(err ?? '')
-        if (message) host.showToast(message)
-        console.warn('[map] position unavailable:', err)
+        if (!destroyed) reportPositionFailure(err, (message) => host.showToast(message))
       },
     )
   }

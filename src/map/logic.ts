@@ -193,3 +193,10 @@ export class StationMarkers<M> {
     this.selectedId = 0
   }
 }
+
+/** A position the phone could not give: its reason, where it has one, is the driver's to read. */
+export function reportPositionFailure(err: unknown, showToast: (message: string) => void): void {
+  const message = err instanceof Error ? err.message : String(err ?? '')
+  if (message) showToast(message)
+  console.warn('[map] position unavailable:', err)
+}

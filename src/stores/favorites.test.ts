@@ -2,15 +2,13 @@
 // Favourites as the simulator sends them, through the client wired to the
 // session as start-up wires it, read the way the favourites list reads them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { testServer } from '../../server/testing'
-import { configureHttp } from '@/api/http'
-import { installFakePlatform } from '@/platform/testing'
 import { chargeStationImages, STATION_IMAGE } from '@/records'
 import { distinctGunTypes } from '@/components/zel/zel-gun-type/gunTypes'
 import { summarizeCurrentTypes } from '@/components/zel/zel-current-type/summary'
-import { sessionHooks, useUserStore } from './user'
+import { useUserStore } from './user'
+import { wireToSimulator } from './simulatorTesting'
 import { useFavoritesStore } from './favorites'
 
 let app: FastifyInstance
@@ -21,23 +19,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 beforeEach(() => {
-  const fake = installFakePlatform()
-  fake.onRequest = async (req) => {
-    const url = new URL(req.url)
-    const res = await app.inject({
-      method: req.method,
-      url: url.pathname + url.search,
-      headers: req.headers,
-      payload: req.method === 'GET' ? undefined : JSON.stringify(req.data),
-    })
-    try {
-      return { statusCode: res.statusCode, data: res.json(), json: true }
-    } catch {
-      return { statusCode: res.statusCode, data: res.body, json: false }
-    }
-  }
-  setActivePinia(createPinia())
-  configureHttp({ baseUrl: 'http://simulator.test/api', ...sessionHooks() })
+  wireToSimulator(app)
 })
 
 describe('favourite records', () => {

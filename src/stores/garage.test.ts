@@ -3,12 +3,10 @@
 // the session as start-up wires it: what the forms send must pass a server
 // that keeps every field's type as sent.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { testServer } from '../../server/testing'
-import { configureHttp } from '@/api/http'
-import { installFakePlatform } from '@/platform/testing'
-import { sessionHooks, useUserStore } from './user'
+import { useUserStore } from './user'
+import { wireToSimulator } from './simulatorTesting'
 import { useCarStore } from './car'
 import { useCardStore } from './card'
 
@@ -20,23 +18,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 beforeEach(async () => {
-  const fake = installFakePlatform()
-  fake.onRequest = async (req) => {
-    const url = new URL(req.url)
-    const res = await app.inject({
-      method: req.method,
-      url: url.pathname + url.search,
-      headers: req.headers,
-      payload: req.method === 'GET' ? undefined : JSON.stringify(req.data),
-    })
-    try {
-      return { statusCode: res.statusCode, data: res.json(), json: true }
-    } catch {
-      return { statusCode: res.statusCode, data: res.body, json: false }
-    }
-  }
-  setActivePinia(createPinia())
-  configureHttp({ baseUrl: 'http://simulator.test/api', ...sessionHooks() })
+  wireToSimulator(app)
   await app.inject({ method: 'POST', url: '/sim/reset' })
 })
 
