@@ -7,7 +7,6 @@ import '@/platform/web/install'
 import { createApp } from 'vue'
 import { platform } from '@/platform'
 import { createAppRouter } from '@/router'
-import { loadPage } from '@/router/pages'
 import { watchStaleBuild } from '@/router/chunkLoad'
 import App from '@/App.vue'
 import { FALLBACK_LOCALE, i18n, loadLocale, normalizeLocale, type LocaleCode } from '@/locale'
@@ -41,8 +40,6 @@ async function loadStartCatalog(): Promise<LocaleCode> {
   return wanted
 }
 const catalogReady = loadStartCatalog()
-// Most starts open home: its screen is fetched beside the texts, not after the mount.
-if (location.pathname === '/') loadPage('pages/home/index').catch(() => undefined)
 
 async function start(): Promise<void> {
   if (!(await privacyAccepted)) return
