@@ -41,8 +41,19 @@ async function loadStartCatalog(): Promise<LocaleCode> {
 }
 const catalogReady = loadStartCatalog()
 
+/**
+ * Gives the thread back for a moment: evaluating the app's code and wiring it
+ * (with the first page's render) are two tasks, not one long one that would
+ * stall a frame or a tap. Not later than this: from step 7 on, every step must
+ * be done before the channel's first attempt, a task of its own.
+ */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 async function start(): Promise<void> {
   if (!(await privacyAccepted)) return
+  await yieldToBrowser()
 
   // 1. The platform name; the router's iOS network check reads it, styles may too.
   const platformName = platform().getSystemInfo().platform
