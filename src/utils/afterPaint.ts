@@ -20,8 +20,11 @@ function pictureSettled(img: HTMLImageElement): Promise<void> {
 export function afterPicturesDrawn(root: ParentNode = document, limit = 3000): Promise<void> {
   const pictures = Promise.all([...root.querySelectorAll('img')].map(pictureSettled))
   const cap = new Promise<void>((resolve) => setTimeout(resolve, limit))
-  return Promise.race([pictures, cap]).then(
-    // A task after the next animation frame runs once that frame is painted.
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  )
+  // A task after the second animation frame from now runs once the frame that
+  // paints the pictures has been shown (the browser may present it a frame late).
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  return Promise.race([pictures, cap])
+    .then(frame)
+    .then(frame)
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
 }
