@@ -7,6 +7,7 @@ import { vantIconFontFile } from './src/styles/vantIconFont'
 import { precompress } from './build/precompress'
 import { startHints } from './build/startHints'
 import { chunkModules } from './build/chunkModules'
+import { inlineEntryCss } from './build/inlineEntryCss'
 import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
@@ -16,6 +17,7 @@ export default defineConfig({
     // Vant components are resolved one by one, each with only its own CSS.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
     startHints(),
+    inlineEntryCss(),
     // The installable app's service worker. It precaches the shell and every
     // hashed chunk, caches no server answer, and opens the shell for any in-app
     // address offline. A new build's worker waits: the app's own upgrade

@@ -21,8 +21,8 @@ const dist = path.resolve('dist')
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 const PRIVACY_PROMPT = 'src/config/privacyPrompt.ts'
 
-function gzipKB(files: Iterable<string>): string {
-  let total = 0
+function gzipKB(files: Iterable<string>, inline = ''): string {
+  let total = inline ? gzipSync(inline, { level: 9 }).length : 0
   for (const f of files) total += gzipSync(readFileSync(path.join(dist, f)), { level: 9 }).length
   return (total / 1024).toFixed(1)
 }
@@ -140,9 +140,9 @@ export default async function lighthouseBench(): Promise<void> {
   // The prompt may ship in the entry, or in a chunk of its own.
   const prompt = manifest[PRIVACY_PROMPT] && !manifest[PRIVACY_PROMPT].isEntry ? chunkAssets(manifest, PRIVACY_PROMPT) : { js: [], css: [] }
   console.log(`home_initial_js_gzip ${gzipKB(new Set([...entry.js, ...home.js]))} KB`)
-  console.log(`home_initial_css_gzip ${gzipKB(new Set([...entry.css, ...home.css]))} KB`)
+  console.log(`home_initial_css_gzip ${gzipKB(new Set([...entry.css, ...home.css]), entry.inlineCss)} KB`)
   console.log(`first_launch_initial_js_gzip ${gzipKB(new Set([...entry.js, ...prompt.js]))} KB`)
-  console.log(`first_launch_initial_css_gzip ${gzipKB(new Set([...entry.css, ...prompt.css]))} KB`)
+  console.log(`first_launch_initial_css_gzip ${gzipKB(new Set([...entry.css, ...prompt.css]), entry.inlineCss)} KB`)
 
   const { url, child } = await spawnSimulator()
   try {

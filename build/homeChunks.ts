@@ -54,7 +54,8 @@ export function homeChunkAssets(manifest: Manifest, dist = path.resolve('dist'))
   const gzipBytes = (file: string) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
   const startLocale = locales.reduce((a, b) => (gzipBytes(b) > gzipBytes(a) ? b : a))
   const app = chunkAssets(manifest, APP_MODULE)
-  const home = chunkAssets(manifest, HOME_PAGE)
+  // Home may be a chunk of its own or part of the app chunk.
+  const home = manifest[HOME_PAGE] ? chunkAssets(manifest, HOME_PAGE) : { js: [], css: [] }
   return { js: [...app.js, ...home.js, startLocale], css: [...app.css, ...home.css] }
 }
 

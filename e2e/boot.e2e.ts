@@ -116,12 +116,13 @@ test('the splash stays up until the first page has drawn, however slowly its scr
   const requested = new Promise<void>((resolve) => (held = resolve))
   let release: () => void = () => undefined
   const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
+  // Home comes with the app itself; a screen of its own chunk can be held back.
+  await page.route(/\/assets\/notice-[^/]*\.js$/, async (route) => {
     held()
     await released
     await route.continue()
   })
-  await openApp(page, '/')
+  await openApp(page, '/notice/list')
   await requested
   // The app is mounted and the launch navigation done; only the screen is missing.
   await expect(page.locator('.app-page')).toHaveCount(1)
@@ -129,6 +130,6 @@ test('the splash stays up until the first page has drawn, however slowly its scr
   await expect(page.locator('#splash:not(.splash--closing)')).toHaveCount(1)
 
   release()
-  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
+  await expect(page.locator('.app-page[data-route="notice-list"]')).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0)
 })

@@ -33,7 +33,8 @@ test('a returning driver’s home and its texts are asked for before the entry h
 }) => {
   const html = await (await fetch(`${baseURL}/`)).text()
   const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)![1]
-  const firstScreen = [/\/assets\/home-[^/]+\.js$/, /\/assets\/en-[^/]+\.js$/]
+  // Home's screen is part of the app chunk (main), so nothing of it waits for a chunk of its own.
+  const firstScreen = [/\/assets\/main-[^/]+\.js$/, /\/assets\/en-[^/]+\.js$/]
   const whileHeld = new Set<string>()
   const asked: string[] = []
   let held = true
@@ -57,6 +58,42 @@ test('a returning driver’s home and its texts are asked for before the entry h
   for (const re of firstScreen) expect([...whileHeld].some((p) => re.test(p)), String(re)).toBe(true)
   await page.waitForLoadState('networkidle')
   expect(asked.filter((p) => p.includes('zel-apply-permission'))).toEqual([])
+})
+
+test('home’s first screen needs only the files the page head names; launch work waits until it is drawn', async ({ page }) => {
+  // The moment home's scan card enters the document, by the page's own clock.
+  await page.addInitScript(() => {
+    const w = window as unknown as { homeAt?: number }
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="home-scan"]')) return
+      w.homeAt = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await openApp(page, '/')
+  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const { homeAt, named, before, after } = await page.evaluate(() => {
+    const at = (window as unknown as { homeAt: number }).homeAt
+    const path = (url: string) => new URL(url, location.href).pathname
+    const links = [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], link[rel="stylesheet"], link[rel="preload"], script[src]')]
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const files = (keep: (r: PerformanceResourceTiming) => boolean) =>
+      resources.filter((r) => /\.(js|css)$/.test(path(r.name)) && keep(r)).map((r) => path(r.name))
+    return {
+      homeAt: at,
+      named: links.map((l) => path('href' in l && l.href ? l.href : (l as HTMLScriptElement).src)),
+      before: files((r) => r.startTime < at),
+      after: resources.filter((r) => r.startTime >= at).map((r) => path(r.name)),
+    }
+  })
+  expect(homeAt).toBeGreaterThan(0)
+  // No chunk of home's is found only once the app has run: that would cost a round trip.
+  expect(before.filter((file) => !named.includes(file))).toEqual([])
+  // The upgrade check, the device registration and the service worker come after.
+  for (const re of [/\/assets\/app-upgrade-[^/]+\.js$/, /\/api\/userDevice\//, /\/assets\/serviceWorker-[^/]+\.js$/]) {
+    expect(after.some((p) => re.test(p)), String(re)).toBe(true)
+  }
 })
 
 test('a guest tapping "Order" lands on the sign-in route with redirectURL', async ({ page }) => {

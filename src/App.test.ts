@@ -82,6 +82,26 @@ describe('App', () => {
     expect(names()).toEqual(['home'])
   })
 
+  it('starts the launch work only once the first page is on screen', async () => {
+    vi.mocked(checkAppUpgrade).mockClear()
+    let homeDrawn: boolean | undefined // the stand-in page shows its path
+    vi.mocked(addUserDevice).mockImplementationOnce(() => {
+      homeDrawn = document.body.textContent?.includes('pages/home/index')
+      return Promise.reject(new Error('offline'))
+    })
+    router = createAppRouter({ guardDeps: { isLogin: () => false } })
+    const wrapper = mount(App, { global: { plugins: [router, createPinia()] }, attachTo: document.body })
+    unmount = () => wrapper.unmount()
+    expect(addUserDevice).not.toHaveBeenCalled()
+    expect(launchTask).not.toHaveBeenCalled()
+    expect(checkAppUpgrade).not.toHaveBeenCalled()
+    await router.isReady()
+    await settle()
+    expect(homeDrawn).toBe(true)
+    expect(launchTask).toHaveBeenCalledTimes(1)
+    expect(checkAppUpgrade).toHaveBeenCalledTimes(1)
+  })
+
   it('leaves the no-network page for the page below when the network returns', async () => {
     await start()
     await navigate.push({ name: 'map' })

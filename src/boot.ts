@@ -6,6 +6,7 @@ import '@/platform/web/install'
 import { platform } from '@/platform'
 import { needsPrivacyPrompt, passPrivacyGate } from '@/config/privacy'
 import { PRIVACY_PROMPT_PAINT, showPrivacyPrompt } from '@/config/privacyPrompt'
+import { markFirstScreenShown } from '@/platform/web/shell'
 
 const promptDue = needsPrivacyPrompt(platform())
 
@@ -42,7 +43,10 @@ function whenPromptPainted(): Promise<void> {
 // again rather than stalling. Under the prompt the app's code is asked for once
 // the prompt is on screen, so it does not share the line with it.
 async function loadApp(): Promise<void> {
-  if (promptDue) await whenPromptPainted()
+  if (promptDue) {
+    await whenPromptPainted()
+    markFirstScreenShown()
+  }
   for (;;) {
     try {
       await import('./main')

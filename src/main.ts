@@ -7,7 +7,6 @@ import '@/platform/web/install'
 import { createApp } from 'vue'
 import { platform } from '@/platform'
 import { createAppRouter } from '@/router'
-import { loadPage } from '@/router/pages'
 import { watchStaleBuild } from '@/router/chunkLoad'
 import App from '@/App.vue'
 import { FALLBACK_LOCALE, i18n, loadLocale, normalizeLocale, type LocaleCode } from '@/locale'
@@ -41,11 +40,20 @@ async function loadStartCatalog(): Promise<LocaleCode> {
   return wanted
 }
 const catalogReady = loadStartCatalog()
-// Most starts open home: its screen is fetched beside the texts, not after the mount.
-if (location.pathname === '/') loadPage('pages/home/index').catch(() => undefined)
+
+/**
+ * Gives the thread back for a moment: evaluating the app's code and wiring it
+ * (with the first page's render) are two tasks, not one long one that would
+ * stall a frame or a tap. Not later than this: from step 7 on, every step must
+ * be done before the channel's first attempt, a task of its own.
+ */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
 
 async function start(): Promise<void> {
   if (!(await privacyAccepted)) return
+  await yieldToBrowser()
 
   // 1. The platform name; the router's iOS network check reads it, styles may too.
   const platformName = platform().getSystemInfo().platform

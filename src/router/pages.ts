@@ -1,9 +1,12 @@
-// Page components by page path. Every screen is its own lazy chunk; the two
-// pages the app must show without a network (no-network, and not-found for a
-// screen that is not there) are part of the main bundle.
+// Page components by page path. Every screen is its own lazy chunk, but three
+// are part of the main bundle: the two the app must show without a network
+// (no-network, and not-found for a screen that is not there), and home, the
+// screen most starts open on, so that its first paint waits for no chunk (and
+// no round trip) of its own.
 import type { Component } from 'vue'
 import NoNetworkPage from '@/pages/no-network/index.vue'
 import NotFoundPage from '@/pages/error/404.vue'
+import HomePage from '@/pages/home/index.vue'
 import { NOT_FOUND_PAGE } from './routes'
 
 type PageModule = { default: Component }
@@ -12,11 +15,13 @@ const lazyPages = import.meta.glob<PageModule>([
   '../pages/**/*.vue',
   '!../pages/no-network/index.vue',
   '!../pages/error/404.vue',
+  '!../pages/home/index.vue',
 ])
 
 const eagerPages: Record<string, Component> = {
   'pages/no-network/index': NoNetworkPage,
   [NOT_FOUND_PAGE]: NotFoundPage,
+  'pages/home/index': HomePage,
 }
 
 export { NoNetworkPage, NotFoundPage }

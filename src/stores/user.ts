@@ -9,7 +9,7 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { tokenStorageKey } from '@/config/settings'
-import { defaultUserInfo } from '@/records'
+import { defaultUserInfo } from '@/records/user'
 import type { SessionHooks } from '@/api/http'
 import * as api from '@/api/user'
 import type {
@@ -23,7 +23,7 @@ import type {
   SendMailArgs,
 } from '@/api/user'
 
-export { defaultUserInfo, type UserInfo, type UserTeam } from '@/records'
+export { defaultUserInfo, type UserInfo, type UserTeam } from '@/records/user'
 
 /** The failure of a per-driver load whose answer came back to another session than the one that asked. */
 export class SessionChangedError extends Error {

@@ -4,6 +4,7 @@ import { setPlatform, type Platform } from '../index'
 import { createWebPlatform } from './index'
 import { interceptPlatformCalls } from './interceptor'
 import { registerWebScanner } from './scanner'
+import { firstScreenShown } from './shell'
 
 // Every call of the browser platform answers with its value. A shell whose
 // runtime answers some calls as [error, value] names those calls here.
@@ -15,10 +16,13 @@ setPlatform(interceptPlatformCalls(createWebPlatform(), PAIR_ANSWERING_CALLS))
 registerWebScanner()
 
 // The installable app's service worker (built only for production). Its code
-// comes after the first screen, so the start pays nothing for it.
+// is fetched once the first screen (the privacy prompt or the first page) is
+// up, so the start pays nothing for it.
 if (import.meta.env.PROD) {
-  void import('./serviceWorker').then(
-    (m) => m.registerServiceWorker(),
-    () => undefined,
-  )
+  void firstScreenShown
+    .then(() => import('./serviceWorker'))
+    .then(
+      (m) => m.registerServiceWorker(),
+      () => undefined,
+    )
 }

@@ -1,9 +1,26 @@
 // The parts of the phone shell a browser tab can play: splash, quit, restart,
 // full-screen and navigation-bar state.
+import { afterPicturesDrawn } from '@/utils/afterPaint'
 
 export const SPLASH_ELEMENT_ID = 'splash'
 
+let firstScreenDrawn: () => void = () => undefined
+/**
+ * Settles once the first thing the driver is to see is up: the privacy prompt,
+ * or the first page (when the splash is asked to close). Work that is not for
+ * that screen waits for it.
+ */
+export const firstScreenShown: Promise<void> = new Promise((resolve) => {
+  firstScreenDrawn = resolve
+})
+
+/** The first screen is on show. */
+export function markFirstScreenShown(): void {
+  firstScreenDrawn()
+}
+
 export function closeSplash(doc: Document = document): void {
+  void afterPicturesDrawn(doc).then(firstScreenDrawn)
   const splash = doc.getElementById(SPLASH_ELEMENT_ID)
   if (!splash || splash.dataset.closing) return
   splash.dataset.closing = '1'
