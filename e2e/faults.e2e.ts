@@ -65,7 +65,36 @@ function watchSockets(page: Page) {
 }
 
 const row = (page: Page, sn: string, port: number) => page.locator(`[data-testid="station-row"][data-sn="${sn}"][data-port="${port}"]`)
+async function number(page: Page, testId: string): Promise<number> {
+  return Number((await page.getByTestId(testId).innerText()).replace(/[^\d.]/g, ''))
+}
 const statusOf = (page: Page, sn: string, port: number) => row(page, sn, port).getByTestId('station-row-status')
+
+/**
+ * Keeps, across the page's own navigations and reloads, each status the order screen shows, as its rank
+ * (2 starting, 3 charging, 4 finished), so that a step back is seen however briefly it stood.
+ */
+async function recordOrderStatus(page: Page) {
+  await page.addInitScript(() => {
+    const KEY = 'test:order-status'
+    const RANK: Record<string, number> = { Launching: 2, Charging: 3, Finished: 4 }
+    const note = () => {
+      if (!location.pathname.startsWith('/order/detail/')) return
+      let rank = 0
+      if (document.querySelector('[data-testid="bill"]')) rank = 4
+      else {
+        const text = document.querySelector('.charging__status')?.textContent?.trim() ?? ''
+        rank = RANK[text] ?? 0
+        if (!rank && document.querySelector('[data-testid="start-countdown"]')) rank = 2
+      }
+      if (!rank) return
+      const seen = JSON.parse(sessionStorage.getItem(KEY) ?? '[]') as number[]
+      if (seen[seen.length - 1] !== rank) sessionStorage.setItem(KEY, JSON.stringify([...seen, rank]))
+    }
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  return async () => JSON.parse((await page.evaluate(() => sessionStorage.getItem('test:order-status'))) ?? '[]') as number[]
+}
 
 const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> = [
   {
@@ -119,6 +148,99 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       // Nothing missed and nothing twice, whatever failed on the way.
       await expect(items).toHaveCount(titles.length)
       for (const [i, title] of titles.entries()) await expect(items.nth(i)).toContainText(title)
+    },
+  },
+  {
+    name: 'a charging run from the charge screen to the bill',
+    async run({ page, url, startFaults, endFaults }) {
+      test.setTimeout(120_000)
+      const token = await signInToken(url, DEMO_DRIVER)
+      type Order = { order_sn: string; charge_status: number | string; device_sn: string }
+      // The test's own reads meet the faults too: it asks again until it gets an answer.
+      const orders = async () => {
+        for (let i = 0; ; i++) {
+          const list = await api<{ list: Order[] } | null>(url, '/order/getList?pageNo=1&pageSize=20', token).then((d) => d?.list, () => undefined)
+          if (list || i === 20) return list ?? []
+          await new Promise((r) => setTimeout(r, 300))
+        }
+      }
+      const before = (await orders()).length
+      const statuses = await recordOrderStatus(page)
+      let creations = 0
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().includes('/order/createOrder')) creations++
+      })
+      const onOrder = () => /\/order\/detail\/\w+/.test(new URL(page.url()).pathname)
+      // A reload that failed ends in the dialog and goes back; the driver rescans the code, and the guard
+      // leads to the running order (a guard whose own lookup failed opens the charge screen: scan again).
+      const dialogClose = page.getByRole('button', { name: 'Close' })
+      const rescan = async () => {
+        for (let i = 0; i === 0 || (i < 8 && !onOrder()); i++) {
+          await page.goto('/charge?sn=VLT-DC-0001&port=1')
+          await page.waitForTimeout(1000)
+        }
+        expect(onOrder(), 'a rescan leads to the running order').toBe(true)
+      }
+      const until = async (done: () => Promise<boolean>, ms: number) => {
+        for (const end = Date.now() + ms; Date.now() < end; ) {
+          if (await done()) return
+          if (await dialogClose.isVisible().catch(() => false)) {
+            // Its way back leaves the order (or, opened first, has nowhere to go).
+            await dialogClose.click()
+            await rescan()
+          }
+          await page.waitForTimeout(500)
+        }
+        expect(await done()).toBe(true)
+      }
+
+      await sim(url, 'plug', { sn: 'VLT-DC-0001', connectorId: 1 })
+      await startFaults()
+      await openApp(page, '/charge?sn=VLT-DC-0001&port=1', { token })
+      const gun = page.getByTestId('gun-status')
+      // A charger that did not load leaves the screen waiting; the driver scans again.
+      const ready = async () => (await gun.textContent({ timeout: 500 }).catch(() => ''))?.includes('Preparing') ?? false
+      for (let i = 0; i < 10 && !(await ready()); i++) {
+        await page.waitForTimeout(1500)
+        if (!(await ready())) await page.goto('/charge?sn=VLT-DC-0001&port=1')
+      }
+      await expect(gun).toContainText('Preparing', { timeout: 20_000 })
+      // A tap whose order request failed was told so; the driver taps again. Never more requests than taps.
+      let taps = 0
+      for (let i = 0; i < 12 && !onOrder(); i++) {
+        const start = page.getByTestId('start-charging')
+        if (await start.isVisible().catch(() => false)) {
+          await start.click({ timeout: 2000 }).then(() => taps++, () => undefined)
+        }
+        await page.waitForTimeout(1500)
+      }
+      expect(onOrder(), 'the tap led to the order').toBe(true)
+      await page.waitForTimeout(500)
+      expect(creations, 'one tap, one order request').toBeLessThanOrEqual(taps)
+      const created = await orders()
+      expect(created.length - before, 'one order, however the calls around it went').toBe(1)
+      const sn = created[0].order_sn
+      expect(page.url()).toContain(`/order/detail/${sn}`)
+
+      await until(() => page.getByTestId('charging-view').isVisible(), 30_000)
+      await endFaults()
+      await until(() => page.getByTestId('charging-view').isVisible(), 20_000)
+      // Live readings come back on their own.
+      await expect(page.getByTestId('charging-view')).toBeVisible({ timeout: 20_000 })
+      const energy = await number(page, 'reading-energy')
+      await expect.poll(() => number(page, 'reading-energy'), { timeout: 20_000 }).toBeGreaterThan(energy)
+      // The screen shows the order as the server has it.
+      expect(Number((await orders()).find((o) => o.order_sn === sn)?.charge_status)).toBe(3)
+      await expect(page.locator('.charging__status')).toHaveText('Charging')
+
+      await page.getByTestId('stop-button').click()
+      await page.getByTestId('stop-charging').getByRole('button', { name: 'Confirm' }).click()
+      await expect(page.getByTestId('bill').getByText('Cost details')).toBeVisible({ timeout: 20_000 })
+      expect((await orders()).length - before).toBe(1)
+      const seen = await statuses()
+      expect(seen.length, 'statuses seen').toBeGreaterThan(0)
+      expect(seen, 'the status never went back').toEqual([...seen].sort((a, b) => a - b))
+      expect(seen[seen.length - 1]).toBe(4)
     },
   },
   {
