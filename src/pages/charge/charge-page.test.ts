@@ -41,6 +41,8 @@ const device = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 let deviceAnswer = device()
+/** How many device reads fail without an answer before the server answers again. */
+let deviceFailures = 0
 
 beforeEach(() => {
   fake = installFakePlatform()
@@ -48,6 +50,7 @@ beforeEach(() => {
   gunStatus = 'Preparing'
   walletAnswer = { id: 4, currency: 'HKD', balance: '80.00', enterprise: { id: 0, is_enterprise: false } }
   deviceAnswer = device()
+  deviceFailures = 0
   answerCreation = async () => ({ pay: { type: 'balance', order_sn: 'O1' } })
   fake.onRequest = async (req) => {
     const url = new URL(req.url)
@@ -57,7 +60,13 @@ beforeEach(() => {
     if (body.cmd === 'GetClientListInfo') {
       return ok([{ sn: 'VLT-DC-0001', online: true, gunList: [{ connectorId: 1, status: gunStatus }] }])
     }
-    if (path === '/device/getDetail') return ok(deviceAnswer)
+    if (path === '/device/getDetail') {
+      if (deviceFailures > 0) {
+        deviceFailures--
+        return { statusCode: 500, data: 'Internal Server Error', json: false }
+      }
+      return ok(deviceAnswer)
+    }
     if (path === '/userWallet/getWalletDetail') return ok(walletAnswer)
     if (path === '/order/createOrder' || path === '/order/motorcycleOrder') {
       created.push({ path, ...(req.data as object) })
@@ -148,5 +157,31 @@ describe('charge screen', () => {
     await flushPromises()
     expect(created).toEqual([{ path: '/order/motorcycleOrder', device_sn: '', gun_num: 1, time: 2, terminal: 3 }])
     w.unmount()
+  })
+
+  it('a charger that could not be read for want of an answer is asked for again, backing off, until it comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      deviceFailures = 2
+      const reads = () => fake.requests.filter((r) => r.url.includes('/device/getDetail')).length
+      const w = mount(ChargePage, { attachTo: document.body, global: { plugins: [i18n] } })
+      await flushPromises()
+      expect(reads()).toBe(1)
+      expect(document.querySelector('[data-testid="gun-1"]')).toBeNull()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(reads()).toBe(2)
+      // The second wait is longer: nothing is asked at the first interval again.
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(reads()).toBe(2)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(reads()).toBe(3)
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="gun-1"]')).not.toBeNull())
+      w.unmount()
+      // Gone: no read is left waiting.
+      await vi.advanceTimersByTimeAsync(20000)
+      expect(reads()).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
