@@ -115,6 +115,8 @@ export async function expectTapTargets(page: Page, options: AccessibleOptions = 
       const isOnShow = (el: HTMLElement) => {
         if (!el.checkVisibility({ visibilityProperty: true })) return false
         if (el.closest('[aria-hidden="true"], [inert]')) return false
+        // On its way out (a toast fading), as the audit above treats it.
+        if (el.closest('[class*="-leave-active"], [class*="-leave-to"]')) return false
         if (getComputedStyle(el).pointerEvents === 'none') return false
         const r = el.getBoundingClientRect()
         if (r.width === 0 || r.height === 0) return false
