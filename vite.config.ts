@@ -8,6 +8,7 @@ import { precompress } from './build/precompress'
 import { startHints } from './build/startHints'
 import { chunkModules } from './build/chunkModules'
 import { inlineEntryCss } from './build/inlineEntryCss'
+import { homeShell } from './build/homeShell'
 import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
@@ -18,6 +19,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
     startHints(),
     inlineEntryCss(),
+    homeShell(),
     // The installable app's service worker. It precaches the shell and every
     // hashed chunk, caches no server answer, and opens the shell for any in-app
     // address offline. A new build's worker waits: the app's own upgrade

@@ -12,6 +12,8 @@ export default defineConfig({
   test: {
     // Server tests opt into the node environment with a file-level comment.
     environment: 'happy-dom',
+    // A stylesheet link a test puts in the page loads nothing, without an error for it.
+    environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     testTimeout: 20000,

@@ -6,6 +6,7 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 import { START_HINT_KEYS, startHintScript, type StartHintFiles } from '../src/config/startHints'
 import { PRIVACY_PROMPT_VERSION } from '../src/config/pageTitles'
 import type { LocaleCode } from '../src/locale'
+import { compactInlineScript } from './inlineScript'
 
 const APP_MODULE = '/src/main.ts'
 const HOME_PAGE = '/src/pages/home/index.vue'
@@ -67,7 +68,10 @@ export function startHints(): Plugin {
           if (item.type === 'chunk' && item.isEntry) withImports(bundle, item, have)
         }
         const app = withImports(bundle, chunkOf(bundle, root, APP_MODULE), have)
-        const home = withImports(bundle, chunkOf(bundle, root, HOME_PAGE), have)
+        const homeChunk = chunkOf(bundle, root, HOME_PAGE)
+        const home = withImports(bundle, homeChunk, have)
+        // Home's own stylesheet, wherever its chunk is: what its pre-drawn picture needs.
+        const shellCss = [...((homeChunk as WithCss).viteMetadata?.importedCss ?? [])].map(url)
         const locales = Object.fromEntries(
           Object.entries(LOCALE_MODULES).map(([code, module]) => [code, url(chunkOf(bundle, root, module).fileName)]),
         ) as Record<LocaleCode, string>
@@ -76,6 +80,7 @@ export function startHints(): Plugin {
           appCss: app.css.map(url),
           homeJs: home.js.map(url),
           homeCss: home.css.map(url),
+          shellCss,
           locales,
           ...START_HINT_KEYS,
           privacyVersion: PRIVACY_PROMPT_VERSION,
@@ -85,7 +90,7 @@ export function startHints(): Plugin {
         // stylesheet would wait for it to arrive before it runs.
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         if (at < 0) throw new Error('start hints: no entry script in index.html')
-        return `${html.slice(0, at)}<script>${startHintScript(files)}</script>\n    ${html.slice(at)}`
+        return `${html.slice(0, at)}<script>${compactInlineScript(startHintScript(files))}</script>\n    ${html.slice(at)}`
       },
     },
   }

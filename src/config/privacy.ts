@@ -1,7 +1,7 @@
 // The Android privacy prompt before first use: whether it is due, and the
 // gate start-up passes through before the app is mounted.
 import type { Platform } from '@/platform'
-import { normalizeLocale, type LocaleCode } from '@/locale'
+import { normalizeLocale, type LocaleCode } from '@/locale/codes'
 import { PRIVACY_PROMPT_VERSION } from './pageTitles'
 
 /** Where the agreement is kept; its value is the prompt version agreed to. */

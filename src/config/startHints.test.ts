@@ -6,6 +6,8 @@ import { createWebStorage } from '@/platform/web/storage'
 import { PLATFORM_SESSION_KEY, resolvePlatformName } from '@/platform/web/system'
 import { PRIVACY_STORAGE_KEY, needsPrivacyPrompt } from './privacy'
 import { PRIVACY_PROMPT_VERSION } from './pageTitles'
+import { LAUNCH_REDIRECT_QUERY } from '@/router/navigationLock'
+import { HOME_SHELL_LOCALE_ATTR } from './homeShell'
 import { START_HINT_KEYS, startHintScript, type StartHintFiles } from './startHints'
 
 const files = (buildPlatform?: string): StartHintFiles => ({
@@ -13,18 +15,31 @@ const files = (buildPlatform?: string): StartHintFiles => ({
   appCss: ['/assets/main-1.css'],
   homeJs: ['/assets/home-1.js'],
   homeCss: ['/assets/home-1.css'],
+  shellCss: ['/assets/main-1.css'],
   locales: { en: '/assets/en-1.js', 'zh-Hans': '/assets/zh-Hans-1.js', 'zh-Hant': '/assets/zh-Hant-1.js' },
   ...START_HINT_KEYS,
   privacyVersion: PRIVACY_PROMPT_VERSION,
   buildPlatform,
 })
 
-/** Runs the script as the page head does: text only, nothing from this module. */
-function runInHead(url: string, buildPlatform?: string): Array<[string, string, string]> {
+const links = (): Array<[string, string, string]> =>
+  [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href') ?? '', l.as])
+
+const frames = (n: number) =>
+  new Promise<void>((resolve) => {
+    const next = (left: number) => (left ? requestAnimationFrame(() => next(left - 1)) : resolve())
+    next(n)
+  })
+
+/** Runs the script as the page head does (text only, nothing from this module), and lets its first frames pass. */
+async function runInHead(url: string, buildPlatform?: string): Promise<Array<[string, string, string]>> {
   history.replaceState(null, '', url)
   document.head.innerHTML = ''
+  document.documentElement.removeAttribute(START_HINT_KEYS.shellLocaleAttr)
+  document.documentElement.removeAttribute(START_HINT_KEYS.shellPaintedAttr)
   new Function(startHintScript(files(buildPlatform)))()
-  return [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href') ?? '', l.as])
+  await frames(3)
+  return links()
 }
 
 const agree = () => localStorage.setItem(PRIVACY_STORAGE_KEY, JSON.stringify(PRIVACY_PROMPT_VERSION))
@@ -35,31 +50,50 @@ afterEach(() => {
   vi.restoreAllMocks()
   history.replaceState(null, '', '/')
   document.head.innerHTML = ''
+  document.documentElement.removeAttribute(START_HINT_KEYS.shellLocaleAttr)
+  document.documentElement.removeAttribute(START_HINT_KEYS.shellPaintedAttr)
 })
 
 describe('start hints in the page head', () => {
-  it('name the app, the start texts and home for a returning driver launching on home, in the loader’s request mode', () => {
+  it('draw home for a returning driver launching on home, then name the app, the start texts and home once it is on screen', async () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-GB')
     agree()
-    expect(runInHead('/')).toEqual([
+    history.replaceState(null, '', '/')
+    document.head.innerHTML = ''
+    new Function(startHintScript(files()))()
+    // Home is drawn before the app arrives, with its stylesheet, which the first paint waits for; nothing else competes with it.
+    expect(links()).toEqual([['stylesheet', '/assets/main-1.css', '']])
+    expect(document.head.querySelector('link[rel=stylesheet]')?.getAttribute('blocking')).toBe('render')
+    expect(document.documentElement.getAttribute(START_HINT_KEYS.shellLocaleAttr)).toBe('en')
+    expect(document.documentElement.hasAttribute(START_HINT_KEYS.shellPaintedAttr)).toBe(false)
+
+    await frames(3)
+    expect(document.documentElement.hasAttribute(START_HINT_KEYS.shellPaintedAttr)).toBe(true)
+    expect(links()).toEqual([
+      ['stylesheet', '/assets/main-1.css', ''],
       ['modulepreload', '/assets/main-1.js', ''],
       ['modulepreload', '/assets/vendor-1.js', ''],
       ['modulepreload', '/assets/en-1.js', ''],
       ['modulepreload', '/assets/home-1.js', ''],
-      ['preload', '/assets/main-1.css', 'style'],
       ['preload', '/assets/home-1.css', 'style'],
     ])
-    expect([...document.head.querySelectorAll('link')].every((l) => l.crossOrigin === '')).toBe(true)
+    // The same request mode as the loader's own links, so these fill its cache.
+    expect([...document.head.querySelectorAll<HTMLLinkElement>('link:not([rel=stylesheet])')].every((l) => l.crossOrigin === '')).toBe(true)
   })
 
-  it('leave home out for a launch on another screen', () => {
+  it.each([
+    ['a launch on another screen', '/member/account?redirectURL=%2F'],
+    ['a launch link naming a page to open first', '/?redirect=%2Fnotice%2Flist'],
+  ])('name the app at once and draw no home for %s', (_, url) => {
     agree()
-    expect(runInHead('/member/account?redirectURL=%2F').map(([, href]) => href)).toEqual([
-      '/assets/main-1.js',
-      '/assets/vendor-1.js',
-      '/assets/en-1.js',
-      '/assets/main-1.css',
-    ])
+    history.replaceState(null, '', url)
+    document.head.innerHTML = ''
+    new Function(startHintScript(files()))()
+    const hinted = links().map(([rel, href]) => `${rel} ${href}`)
+    expect(hinted).toEqual(expect.arrayContaining(['modulepreload /assets/main-1.js', 'modulepreload /assets/vendor-1.js', 'modulepreload /assets/en-1.js', 'preload /assets/main-1.css']))
+    expect(hinted).not.toContain('modulepreload /assets/home-1.js')
+    expect(hinted.some((l) => l.startsWith('stylesheet'))).toBe(false)
+    expect(document.documentElement.hasAttribute(START_HINT_KEYS.shellLocaleAttr)).toBe(false)
   })
 
   // Nothing may compete with the prompt on a first start; anywhere else the app is named.
@@ -73,10 +107,12 @@ describe('start hints in the page head', () => {
     ['an Android launch query on an iOS build', '/?platform=android', 'ios', undefined, undefined],
     ['a tab that remembers iOS', '/', undefined, 'ios', undefined],
     ['a tab that remembers nonsense', '/', undefined, 'x', undefined],
-  ])('%s hints the app only when no prompt is due', (_, url, build, session, agreement) => {
+  ])('%s hints the app only when no prompt is due', async (_, url, build, session, agreement) => {
     if (session) sessionStorage.setItem(PLATFORM_SESSION_KEY, session)
     if (agreement) localStorage.setItem(PRIVACY_STORAGE_KEY, agreement)
-    const hinted = runInHead(url, build).length > 0
+    const hinted = (await runInHead(url, build)).length > 0
+    // Home is drawn ahead only where it is the first screen.
+    expect(document.documentElement.hasAttribute(START_HINT_KEYS.shellLocaleAttr)).toBe(hinted)
     history.replaceState(null, '', url)
     const storage = createWebStorage(localStorage)
     const due = needsPrivacyPrompt({
@@ -102,13 +138,14 @@ describe('start hints in the page head', () => {
     ['zh-Hans', 'zh-HK'],
     ['en', 'zh-TW'],
     [42, 'zh-TW'],
-  ])('stored %j with browser language %j picks the locale start-up loads', (stored, language) => {
+  ])('stored %j with browser language %j picks the locale start-up loads', async (stored, language) => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(language)
     agree()
     if (stored !== undefined) localStorage.setItem(START_HINT_KEYS.localeKey, JSON.stringify(stored))
     const wanted = normalizeLocale(typeof stored === 'string' ? stored : language)
     const locales = Object.values(files().locales)
-    expect(runInHead('/').filter(([, href]) => locales.includes(href))).toEqual([['modulepreload', files().locales[wanted], '']])
+    expect((await runInHead('/')).filter(([, href]) => locales.includes(href))).toEqual([['modulepreload', files().locales[wanted], '']])
+    expect(document.documentElement.getAttribute(START_HINT_KEYS.shellLocaleAttr)).toBe(wanted)
   })
 
   it('read what they read under the runtime’s own keys', () => {
@@ -116,6 +153,10 @@ describe('start hints in the page head', () => {
       localeKey: LOCALE_STORAGE_KEY,
       privacyKey: PRIVACY_STORAGE_KEY,
       platformSessionKey: PLATFORM_SESSION_KEY,
+      redirectQuery: LAUNCH_REDIRECT_QUERY,
+      shellLocaleAttr: HOME_SHELL_LOCALE_ATTR,
+      shellPaintedAttr: 'data-start-shell-painted',
+      shellPaint: 'home-main',
     })
   })
 })

@@ -19,6 +19,14 @@ export const START_HINT_KEYS = Object.freeze({
   localeKey: 'voltaro_locale',
   privacyKey: 'voltaro_privacy_agreed',
   platformSessionKey: 'voltaro_platform',
+  /** The launch query that names a page to open instead of home. */
+  redirectQuery: 'redirect',
+  /** Set on <html> when this start opens home: the locale its pre-drawn picture takes. */
+  shellLocaleAttr: 'data-start-shell',
+  /** Set on <html> once that picture is on screen. */
+  shellPaintedAttr: 'data-start-shell-painted',
+  /** The element timing name of the picture's main element (home's scan card). */
+  shellPaint: 'home-main',
 })
 
 export interface StartHintFiles {
@@ -28,6 +36,8 @@ export interface StartHintFiles {
   /** Public paths of the home screen's chunk with its static imports, and its stylesheets. */
   homeJs: string[]
   homeCss: string[]
+  /** Stylesheets the pre-drawn home needs (src/config/homeShell.ts); its first paint waits for them. */
+  shellCss: string[]
   /** Public path of each locale's text chunk. */
   locales: Record<LocaleCode, string>
   /** Storage key of the chosen language. */
@@ -37,6 +47,10 @@ export interface StartHintFiles {
   privacyVersion: string
   /** Session key of a `?platform=` launch query, and the build's platform setting. */
   platformSessionKey: string
+  redirectQuery: string
+  shellLocaleAttr: string
+  shellPaintedAttr: string
+  shellPaint: string
   buildPlatform: string | undefined
 }
 
@@ -101,12 +115,52 @@ export function applyStartHints(files: StartHintFiles): void {
   }
   const js = [...files.appJs, files.locales[locale]]
   const css = [...files.appCss]
-  if (location.pathname === '/') {
+  // A launch link may name a page to open in home's place.
+  const opensHome = location.pathname === '/' && !new URLSearchParams(location.search).has(files.redirectQuery)
+  const drawsShell = opensHome && files.shellCss.length > 0
+  if (opensHome) {
     js.push(...files.homeJs)
     css.push(...files.homeCss)
   }
-  for (const href of js) add('modulepreload', href)
-  for (const href of css) add('preload', href, 'style')
+  const hint = () => {
+    for (const href of js) add('modulepreload', href)
+    for (const href of css) if (!drawsShell || !files.shellCss.includes(href)) add('preload', href, 'style')
+  }
+  if (!drawsShell) return hint()
+
+  // Home is drawn from the page itself (config/homeShell.ts) with the app's
+  // own styles: its first paint waits for them, and for nothing else. The
+  // app's code is not needed for that paint, so it is asked for only once the
+  // picture is on screen, and does not share the line with what it needs.
+  for (const href of files.shellCss) {
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.setAttribute('blocking', 'render')
+    link.href = href
+    document.head.appendChild(link)
+  }
+  const root = document.documentElement
+  root.setAttribute(files.shellLocaleAttr, locale)
+  let painted = false
+  let observer: PerformanceObserver | undefined
+  const done = () => {
+    if (painted) return
+    painted = true
+    observer?.disconnect()
+    hint()
+    root.setAttribute(files.shellPaintedAttr, '')
+  }
+  // The browser reports the frame that showed the picture's main element; where
+  // it cannot, two frames; in a tab that draws no frames, a moment.
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === files.shellPaint)) done()
+    })
+    observer.observe({ type: 'element', buffered: true })
+  } else {
+    requestAnimationFrame(() => requestAnimationFrame(done))
+  }
+  setTimeout(done, 1000)
 }
 
 /** The inline script for the page head. */

@@ -3,10 +3,9 @@
 // locale's texts are a chunk of their own: start-up loads the one it starts
 // in before the app mounts, and the others load only when switched to.
 import { ref, type App } from 'vue'
+import { FALLBACK_LOCALE, normalizeLocale, type LocaleCode } from './codes'
 
-export type LocaleCode = 'en' | 'zh-Hans' | 'zh-Hant'
-export const LOCALES: readonly LocaleCode[] = ['zh-Hant', 'en', 'zh-Hans']
-export const FALLBACK_LOCALE: LocaleCode = 'en'
+export { FALLBACK_LOCALE, LOCALES, isLocaleCode, normalizeLocale, type LocaleCode } from './codes'
 
 export type CatalogValue = string | CatalogTree | CatalogValue[]
 export interface CatalogTree {
@@ -58,28 +57,6 @@ export function loadLocale(code: LocaleCode): Promise<void> {
     loading.set(code, pending)
   }
   return pending
-}
-
-export function isLocaleCode(code: unknown): code is LocaleCode {
-  return code === 'en' || code === 'zh-Hans' || code === 'zh-Hant'
-}
-
-/**
- * Maps what a runtime or browser reports ("zh-TW", "zh_CN", "en-GB",
- * "zh-Hans-HK") onto one of ours; anything unknown falls back to English.
- * A script subtag decides before a region: Simplified script used in Hong
- * Kong is still Simplified.
- */
-export function normalizeLocale(raw: string | undefined | null): LocaleCode {
-  if (!raw) return FALLBACK_LOCALE
-  if (isLocaleCode(raw)) return raw
-  const parts = raw.trim().toLowerCase().split(/[-_]/)
-  if (parts[0] !== 'zh') return FALLBACK_LOCALE
-  const rest = parts.slice(1)
-  if (rest.includes('hans')) return 'zh-Hans'
-  if (rest.includes('hant')) return 'zh-Hant'
-  if (rest.some((p) => p === 'tw' || p === 'hk' || p === 'mo')) return 'zh-Hant'
-  return 'zh-Hans'
 }
 
 export function getLocale(): LocaleCode {

@@ -10,7 +10,7 @@ import type {
   PlatformName,
   SystemInfo,
 } from '../types'
-import { normalizeLocale } from '@/locale'
+import { normalizeLocale } from '@/locale/codes'
 import { dismissTopOverlay } from './overlays'
 import { createWebStorage } from './storage'
 import { buildSystemInfo, loadDeviceId, resolvePlatformName } from './system'

@@ -9,7 +9,7 @@ import type {
   ZelScannerOptions,
   ZelScannerResult,
 } from '../types'
-import { getLocale } from '@/locale'
+import type { LocaleCode } from '@/locale/codes'
 import { registerNativeModule } from './nativeModules'
 import { scannerTexts } from './scannerTexts'
 import type { ScanOutcome, ScannerViewConfig } from './scannerView'
@@ -30,8 +30,8 @@ async function runView(config: ScannerViewConfig): Promise<ScanOutcome> {
   return open
 }
 
-export function androidViewConfig(options: ZelScannerOptions): ScannerViewConfig {
-  const own = scannerTexts(getLocale())
+export function androidViewConfig(options: ZelScannerOptions, locale: LocaleCode): ScannerViewConfig {
+  const own = scannerTexts(locale)
   return {
     texts: {
       ...own,
@@ -102,7 +102,11 @@ export function iosResult(outcome: ScanOutcome): MpaasScanResult {
 
 const zelScanner: ZelScannerModule = {
   startScan(options, callback) {
-    void runView(androidViewConfig(options)).then((outcome) => callback(androidResult(outcome)))
+    // The app's own language; the catalog is the app's, loaded long before a scan (the entry does not wait for it).
+    void import('@/locale')
+      .then(({ getLocale }) => runView(androidViewConfig(options, getLocale())))
+      .catch((err: unknown): ScanOutcome => ({ kind: 'failed', reason: err instanceof Error ? err.message : String(err) }))
+      .then((outcome) => callback(androidResult(outcome)))
   },
 }
 
