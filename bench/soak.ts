@@ -14,12 +14,14 @@
 // The whole app runs as start-up wires it (router with its page stack, stores,
 // the one channel, the HTTP client) on the fake platform, in happy-dom, on
 // Vue's production build, in a process of its own, with the screens' modules
-// fetched once beforehand (a browser's cache after a first visit). The map is
-// the real Leaflet view with the real station layer; happy-dom has no canvas,
-// so a 2D context that draws nothing stands in for it, and the map's element
-// is given a phone's size, as happy-dom lays nothing out. The server is a small
-// stand-in of constant size that answers HTTP and the socket and drops the
-// socket, so that the heap measured is the app's (and happy-dom's).
+// fetched once beforehand (a browser's cache after a first visit), the UI kit
+// registered whole (the build imports each component it uses) and the router
+// on an in-memory history that keeps its position as the browser's does. The
+// map is the real Leaflet view with the real station layer; happy-dom has no
+// canvas, so a 2D context that draws nothing stands in for it, and the map's
+// element is given a phone's size, as happy-dom lays nothing out. The server
+// is a small stand-in of constant size that answers HTTP and the socket and
+// drops the socket, so that the heap measured is the app's (and happy-dom's).
 //
 // Time is simulated: timers, animation frames and the clock are replaced
 // before the app's modules load, which also lets every timer the app starts be
@@ -706,7 +708,7 @@ async function measure(): Promise<void> {
       `(${server.stationsServed} stations), ${cardsOpened} cards opened, ${server.count('/powerStation/getDetail')} station details; ` +
       `${fake.toastCount} toasts, ${fake.modalCount} dialogs`,
   )
-  said.out.error(`[soak] the app logged ${said.total(said.warnings)} warnings and ${said.total(said.errors)} errors`)
+  said.out.error(`[soak] the app logged ${said.total(said.warnings)} warnings and ${said.total(said.errors)} errors (a live query that fails while the network is gone logs one)`)
   for (const [text, n] of said.errors) said.out.error(`[soak] error x${n}: ${text}`)
   if (TRACE) for (const [text, n] of said.warnings) said.out.error(`[soak] warning x${n}: ${text}`)
   for (const t of aliveTimers) said.out.error(`[soak] ${t.kind} still alive, started ${appFrame(t.origin)}`)
