@@ -70,7 +70,7 @@ for (const [what, file] of [
     let loads = 0
     page.on('load', () => loads++)
     await openApp(page, '/', { token: await signIn(baseURL!) })
-    await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
+    await expect(page.getByTestId('home-scan')).toBeVisible()
     expect(loads).toBe(1)
 
     // The reload opens the screen the driver was opening, in what is now the new build.

@@ -82,3 +82,25 @@ test('a start on another screen, or with a page to open first, keeps the splash 
     await page.unrouteAll()
   }
 })
+
+test('a tap made while the app’s code cannot come is carried out once it can, without a reload', async ({ page }) => {
+  let offline = true
+  let refused = 0
+  await page.route(/\/assets\/main-[^/]*\.js$/, (route) => {
+    if (!offline) return route.continue()
+    refused++
+    return route.abort('internetdisconnected')
+  })
+  let loads = 0
+  page.on('load', () => loads++)
+  await openApp(page, '/')
+  await expect.poll(() => refused).toBeGreaterThan(0)
+  const notices = shell(page).locator('[data-shell-for="home-notices"]')
+  await notices.click()
+  await expect(notices).toHaveAttribute('data-shell-tapped', '')
+  await expect(shell(page)).toBeVisible()
+  offline = false
+  await expect(page.locator('.app-page[data-route="notice-list"]')).toBeVisible()
+  await expect(shell(page)).toHaveCount(0)
+  expect(loads).toBe(1)
+})

@@ -11,7 +11,8 @@ test('on a small phone the privacy prompt, home and not-found screens stay reada
   await expectAccessible(page)
 
   await openApp(page, '/')
-  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
+  // The app's own home, not the page's picture of it drawn before the app arrives.
+  await expect(page.getByTestId('home-scan')).toBeVisible()
   await expectAccessible(page)
 
   await openApp(page, '/no/such/screen')
@@ -21,7 +22,8 @@ test('on a small phone the privacy prompt, home and not-found screens stay reada
 
 test('on a small phone the no-network screen stays readable and tappable', async ({ page, context }) => {
   await openApp(page, '/', { platform: 'ios' })
-  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
+  // The app itself must have arrived before the network goes.
+  await expect(page.getByTestId('home-scan')).toBeVisible()
   await context.setOffline(true)
   await page.getByTestId('home-notices').click()
   await expect(page.getByRole('button', { name: 'Setting' })).toBeVisible()

@@ -68,6 +68,8 @@ describe('the picture of home before the app arrives', () => {
     ;(shell()!.querySelector('[data-shell-for="home-scan"] span') as HTMLElement).click()
     ;(shell()!.querySelector('[data-shell-for="home-notices"]') as HTMLElement).click()
     expect(onReal).not.toHaveBeenCalled()
+    // Only the last control tapped shows it was taken.
+    expect([...shell()!.querySelectorAll('[data-shell-tapped]')].map((el) => el.getAttribute('data-shell-for'))).toEqual(['home-notices'])
 
     closeSplash()
     expect(shell()).toBeNull()

@@ -40,9 +40,13 @@ export function drawHomeShell(data: HomeShellData, ids: { shell: string; app: st
   const shell = document.createElement('div')
   shell.id = ids.shell
   shell.innerHTML = data.markup.replace(marked, (_, key: string) => escape(texts[key] ?? key))
+  // The control tapped stays marked, so the driver sees the tap was taken.
   shell.addEventListener('click', (event) => {
     const control = (event.target as Element | null)?.closest?.(`[${attrs.target}]`)
-    if (control) shell.setAttribute(attrs.tapped, control.getAttribute(attrs.target) ?? '')
+    if (!control) return
+    shell.querySelector(`[${attrs.tapped}]`)?.removeAttribute(attrs.tapped)
+    control.setAttribute(attrs.tapped, '')
+    shell.setAttribute(attrs.tapped, control.getAttribute(attrs.target) ?? '')
   })
   const app = document.getElementById(ids.app)
   if (!app?.parentNode) return
