@@ -12,7 +12,9 @@ import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with <script setup>, the UI kit and the
+    // router too: the options API's runtime would only weigh on the start.
+    vue({ features: { optionsAPI: false } }),
     vantIconFontFile(),
     // Vant components are resolved one by one, each with only its own CSS.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
