@@ -2,21 +2,15 @@
 // are part of the main bundle: the two the app must show without a network
 // (no-network, and not-found for a screen that is not there), and home, the
 // screen most starts open on, so that its first paint waits for no chunk (and
-// no round trip) of its own.
+// no round trip) of its own. The table of the lazy ones is fetched with the
+// first of them, or ahead of it once the first screen is drawn.
 import type { Component } from 'vue'
 import NoNetworkPage from '@/pages/no-network/index.vue'
 import NotFoundPage from '@/pages/error/404.vue'
 import HomePage from '@/pages/home/index.vue'
 import { NOT_FOUND_PAGE } from './routes'
 
-type PageModule = { default: Component }
-
-const lazyPages = import.meta.glob<PageModule>([
-  '../pages/**/*.vue',
-  '!../pages/no-network/index.vue',
-  '!../pages/error/404.vue',
-  '!../pages/home/index.vue',
-])
+const pageTable = () => import('./lazyPages')
 
 const eagerPages: Record<string, Component> = {
   'pages/no-network/index': NoNetworkPage,
@@ -26,6 +20,11 @@ const eagerPages: Record<string, Component> = {
 
 export { NoNetworkPage, NotFoundPage }
 
+/** Fetches the table of lazy screens ahead of the first of them; a failure waits for that screen to try again. */
+export function prefetchPageTable(): void {
+  pageTable().catch(() => undefined)
+}
+
 /**
  * The component of a page path, loaded on demand. A page path without a file
  * gives the not-found page, so a route whose screen is not built yet still opens.
@@ -33,6 +32,7 @@ export { NoNetworkPage, NotFoundPage }
 export async function loadPage(page: string): Promise<Component> {
   const eager = eagerPages[page]
   if (eager) return eager
+  const { lazyPages } = await pageTable()
   const loader = lazyPages[`../${page}.vue`]
   if (!loader) return NotFoundPage
   const mod = await loader()
