@@ -12,6 +12,8 @@ vi.mock('./scannerView', () => ({
 }))
 
 const { registerWebScanner } = await import('./scanner')
+// Fetched ahead, as an earlier scan would have: these tests time the view, not the fetch.
+await import('./scannerSession')
 const { findNativeModule } = await import('./nativeModules')
 
 registerWebScanner()
