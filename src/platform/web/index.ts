@@ -18,9 +18,9 @@ import { currentNetworkType, watchNetwork } from './network'
 import { webRequest } from './request'
 import { webSocketTask } from './socket'
 import { findNativeModule } from './nativeModules'
-import { openIframeWebView, type PlusMessage } from './webView'
+import type { PlusMessage } from './webView'
 import { judgeOpenUrl } from '../urlPolicy'
-import { lazyDownload, lazyNativeView } from './lazyServices'
+import { lazyDownload, lazyNativeView, lazyWebView } from './lazyServices'
 import { closeSplash, quitApp, restartApp, shellState } from './shell'
 import { notificationPermission, requestNotificationPermission, showNotification, webNotificationHost } from './notifications'
 
@@ -207,7 +207,7 @@ export function createWebPlatform(): Platform {
     },
 
     // The error page a web view may show speaks the app's language.
-    openWebView: (url, options) => openIframeWebView(url, { ...options, locale: runtimeLocale() }, relay),
+    openWebView: (url, options) => lazyWebView(url, { ...options, locale: runtimeLocale() }, relay),
     createNativeView: (options) => lazyNativeView(options),
     getImageInfo: async (src) => (await import('./nativeView')).webImageInfo(src),
     download: (url, options) => lazyDownload(url, options),
