@@ -8,6 +8,7 @@ import { precompress } from './build/precompress'
 import { startHints } from './build/startHints'
 import { chunkModules } from './build/chunkModules'
 import { inlineEntryCss } from './build/inlineEntryCss'
+import { startTexts } from './build/startTexts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
@@ -19,6 +20,7 @@ export default defineConfig({
     // Vant components are resolved one by one, each with only its own CSS.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
     startHints(),
+    startTexts(),
     inlineEntryCss(),
     // The installable app's service worker. It precaches the shell and every
     // hashed chunk, caches no server answer, and opens the shell for any in-app

@@ -24,3 +24,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The part of a locale's catalog that the start-up screens show (build/startTexts.ts).
+declare module '*?start' {
+  const texts: import('@/locale').CatalogTree
+  export default texts
+}

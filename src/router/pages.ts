@@ -3,11 +3,14 @@
 // (no-network, and not-found for a screen that is not there), and home, the
 // screen most starts open on, so that its first paint waits for no chunk (and
 // no round trip) of its own. The table of the lazy ones is fetched with the
-// first of them, or ahead of it once the first screen is drawn.
+// first of them, or ahead of it once the first screen is drawn; and a lazy
+// one comes with the whole catalog of texts, beyond those of the start-up
+// screens.
 import type { Component } from 'vue'
 import NoNetworkPage from '@/pages/no-network/index.vue'
 import NotFoundPage from '@/pages/error/404.vue'
 import HomePage from '@/pages/home/index.vue'
+import { getLocale, loadLocale } from '@/locale'
 import { NOT_FOUND_PAGE } from './routes'
 
 const pageTable = () => import('./lazyPages')
@@ -20,9 +23,13 @@ const eagerPages: Record<string, Component> = {
 
 export { NoNetworkPage, NotFoundPage }
 
-/** Fetches the table of lazy screens ahead of the first of them; a failure waits for that screen to try again. */
+/**
+ * Fetches the table of lazy screens and the whole catalog ahead of the first
+ * of them; a failure waits for that screen to try again.
+ */
 export function prefetchPageTable(): void {
   pageTable().catch(() => undefined)
+  loadLocale(getLocale()).catch(() => undefined)
 }
 
 /**
@@ -32,7 +39,7 @@ export function prefetchPageTable(): void {
 export async function loadPage(page: string): Promise<Component> {
   const eager = eagerPages[page]
   if (eager) return eager
-  const { lazyPages } = await pageTable()
+  const [{ lazyPages }] = await Promise.all([pageTable(), loadLocale(getLocale())])
   const loader = lazyPages[`../${page}.vue`]
   if (!loader) return NotFoundPage
   const mod = await loader()

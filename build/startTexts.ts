@@ -1,0 +1,54 @@
+// Vite plugin, registered in vite.config.ts and vitest.config.ts. A locale's
+// catalog imported as `./en?start` is the part of it that the screens of the
+// start-up bundle show (home, no-network, not-found, could not load, the
+// scanner's texts): start-up waits for that alone, some kilobytes less than
+// the whole catalog, which follows once the first screen is drawn.
+import type { Plugin } from 'vite'
+
+/** Where the texts of the start-up screens stand in the catalog; a browser test checks that nothing they show is missing. */
+export const START_TEXT_KEYS: readonly string[] = [
+  'page.home',
+  'page.notice.navigationBarTitle',
+  'page.favorites.navigationBarTitle',
+  'page.notFound',
+  'page.notNetwork',
+  'page.loadFailed',
+  'plugin.scanner',
+  'button',
+  'system',
+]
+
+type Tree = { [key: string]: unknown }
+
+/** The entries of `tree` under `keys` (dotted paths), in the same shape. */
+export function pickTexts(tree: Tree, keys: readonly string[]): Tree {
+  const picked: Tree = {}
+  for (const key of keys) {
+    const parts = key.split('.')
+    let from: unknown = tree
+    for (const part of parts) from = typeof from === 'object' && from !== null ? (from as Tree)[part] : undefined
+    if (from === undefined) continue
+    let into = picked
+    for (const part of parts.slice(0, -1)) into = (into[part] ??= {}) as Tree
+    into[parts[parts.length - 1]] = from
+  }
+  return picked
+}
+
+const CATALOG = /[\\/]src[\\/]locale[\\/](en|zh-Hans|zh-Hant)\.ts\?start$/
+
+export function startTexts(): Plugin {
+  return {
+    name: 'voltaro:start-texts',
+    enforce: 'post',
+    transform(code, id) {
+      if (!CATALOG.test(id)) return undefined
+      // By now the catalog is plain script: one object, exported by name.
+      const exported = /^export default (\w+);?\s*$/m.exec(code)
+      if (!exported) this.error(`${id}: expected "export default <catalog>"`)
+      const body = code.replace(/^\/\/# sourceMappingURL=.*$/m, '').replace(exported[0], `return ${exported[1]}`)
+      const tree = new Function(body)() as Tree
+      return { code: `export default ${JSON.stringify(pickTexts(tree, START_TEXT_KEYS))}\n`, map: null }
+    },
+  }
+}
