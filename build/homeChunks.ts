@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib'
 
 export const APP_MODULE = 'src/main.ts'
 export const HOME_PAGE = 'src/pages/home/index.vue'
-/** Start-up waits for the start-up screens' texts of one locale, each its own chunk (build/startTexts.ts). */
-export const LOCALE_CHUNKS = ['src/locale/en.ts?start', 'src/locale/zh-Hans.ts?start', 'src/locale/zh-Hant.ts?start']
+/** Start-up waits for the texts of one locale, each its own chunk. */
+export const LOCALE_CHUNKS = ['src/locale/en.ts', 'src/locale/zh-Hans.ts', 'src/locale/zh-Hant.ts']
 
 export interface ManifestChunk {
   file: string

@@ -1,8 +1,10 @@
-// Vite plugin, registered in vite.config.ts and vitest.config.ts. A locale's
-// catalog imported as `./en?start` is the part of it that the screens of the
-// start-up bundle show (home, no-network, not-found, could not load, the
-// scanner's texts): start-up waits for that alone, some kilobytes less than
-// the whole catalog, which follows once the first screen is drawn.
+// Vite plugin, registered in vite.config.ts and vitest.config.ts. In the app,
+// a locale's module (`./en`) holds only the part of its catalog that the
+// screens of the start-up bundle show (home, no-network, not-found, could not
+// load, the scanner's texts): start-up, and the page head's fetch hints, wait
+// for that alone, some kilobytes less than the whole catalog. The whole one
+// is `./en?whole`, which follows once the first screen is drawn; the source
+// file stays the one catalog everyone edits.
 import type { Plugin } from 'vite'
 
 /** Where the texts of the start-up screens stand in the catalog; a browser test checks that nothing they show is missing. */
@@ -35,14 +37,17 @@ export function pickTexts(tree: Tree, keys: readonly string[]): Tree {
   return picked
 }
 
-const CATALOG = /[\\/]src[\\/]locale[\\/](en|zh-Hans|zh-Hant)\.ts\?start$/
+const CATALOG = /[\\/]src[\\/]locale[\\/](en|zh-Hans|zh-Hant)\.ts$/
+/** The query that asks for a whole catalog. */
+export const WHOLE_CATALOG = 'whole'
 
 export function startTexts(): Plugin {
   return {
     name: 'voltaro:start-texts',
     enforce: 'post',
     transform(code, id) {
-      if (!CATALOG.test(id)) return undefined
+      const [file, query = ''] = id.split('?')
+      if (!CATALOG.test(file) || new URLSearchParams(query).has(WHOLE_CATALOG)) return undefined
       // By now the catalog is plain script: one object, exported by name.
       const exported = /^export default (\w+);?\s*$/m.exec(code)
       if (!exported) this.error(`${id}: expected "export default <catalog>"`)

@@ -25,8 +25,8 @@ declare module '*.vue' {
   export default component
 }
 
-// The part of a locale's catalog that the start-up screens show (build/startTexts.ts).
-declare module '*?start' {
+// A locale's whole catalog; its plain module holds only the start-up screens' texts (build/startTexts.ts).
+declare module '*?whole' {
   const texts: import('@/locale').CatalogTree
   export default texts
 }

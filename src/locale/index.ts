@@ -26,17 +26,18 @@ export const catalogs: Record<LocaleCode, CatalogTree> = {
   'zh-Hant': {},
 }
 
+/** Whole catalogs (see build/startTexts.ts). */
 const loaders: Record<LocaleCode, () => Promise<{ default: CatalogTree }>> = {
+  en: () => import('./en?whole'),
+  'zh-Hans': () => import('./zh-Hans?whole'),
+  'zh-Hant': () => import('./zh-Hant?whole'),
+}
+
+/** The texts of the start-up screens alone: what the app gets from a locale's own module. */
+const startLoaders: Record<LocaleCode, () => Promise<{ default: CatalogTree }>> = {
   en: () => import('./en'),
   'zh-Hans': () => import('./zh-Hans'),
   'zh-Hant': () => import('./zh-Hant'),
-}
-
-/** The texts of the start-up screens alone (see build/startTexts.ts). */
-const startLoaders: Record<LocaleCode, () => Promise<{ default: CatalogTree }>> = {
-  en: () => import('./en?start'),
-  'zh-Hans': () => import('./zh-Hans?start'),
-  'zh-Hant': () => import('./zh-Hant?start'),
 }
 
 const loaded = new Set<LocaleCode>()

@@ -2,7 +2,10 @@
 // module has none loaded, as the app has at start-up.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import zhHant from './zh-Hant'
+import whole from './zh-Hant?whole'
+import type { Catalog } from './en'
+
+const zhHant = whole as unknown as Catalog
 
 type CatalogModule = typeof import('./index')
 let catalog: CatalogModule
