@@ -1,7 +1,7 @@
 // Vite plugin, registered in vite.config.ts and vitest.config.ts. In the app,
 // a locale's module (`./en`) holds only the part of its catalog that the
-// screens of the start-up bundle show (home, no-network, not-found, could not
-// load, the scanner's texts): start-up, and the page head's fetch hints, wait
+// screens of the start-up bundle show (home, no-network, could not load, the
+// scanner's texts): start-up, and the page head's fetch hints, wait
 // for that alone, some kilobytes less than the whole catalog. The whole one
 // is `./en?whole`, which follows once the first screen is drawn; the source
 // file stays the one catalog everyone edits.
@@ -12,7 +12,6 @@ export const START_TEXT_KEYS: readonly string[] = [
   'page.home',
   'page.notice.navigationBarTitle',
   'page.favorites.navigationBarTitle',
-  'page.notFound',
   'page.notNetwork',
   'page.loadFailed',
   'plugin.scanner',

@@ -8,10 +8,10 @@ import { START_TEXT_KEYS } from '../build/startTexts'
 import en from '../src/locale/en'
 
 /**
- * Home, and the screens the app must show without a network or when a screen
- * fails to load (with their own parts): in the start-up bundle on purpose.
+ * Home, and the screen the app must show without a network (with their own
+ * parts): in the start-up bundle on purpose.
  */
-const EAGER_SCREENS = ['src/pages/home/', 'src/pages/no-network/', 'src/pages/error/']
+const EAGER_SCREENS = ['src/pages/home/', 'src/pages/no-network/']
 
 const isOtherScreen = (module: string) =>
   module.startsWith('src/pages/') && !EAGER_SCREENS.some((eager) => module.startsWith(eager))

@@ -8,6 +8,5 @@ export type PageModule = { default: Component }
 export const lazyPages = import.meta.glob<PageModule>([
   '../pages/**/*.vue',
   '!../pages/no-network/index.vue',
-  '!../pages/error/404.vue',
   '!../pages/home/index.vue',
 ])
