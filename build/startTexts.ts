@@ -15,8 +15,10 @@ export const START_TEXT_KEYS: readonly string[] = [
   'page.notNetwork',
   'page.loadFailed',
   'plugin.scanner',
-  'button',
-  'system',
+  'button.back',
+  'button.cancel',
+  'button.setting',
+  'system.runtimeQuit',
 ]
 
 type Tree = { [key: string]: unknown }
