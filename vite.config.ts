@@ -9,6 +9,7 @@ import { startHints } from './build/startHints'
 import { chunkModules } from './build/chunkModules'
 import { inlineEntryCss } from './build/inlineEntryCss'
 import { startTexts } from './build/startTexts'
+import { pureFileSaver } from './build/pureFileSaver'
 import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
@@ -21,6 +22,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
     startHints(),
     startTexts(),
+    pureFileSaver(),
     inlineEntryCss(),
     // The installable app's service worker. It precaches the shell and every
     // hashed chunk, caches no server answer, and opens the shell for any in-app
