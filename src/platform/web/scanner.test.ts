@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MpaasScanModule, ZelScannerModule, ZelScannerResult } from '../types'
-import { androidScanOptions, IOS_SCAN_OPTIONS } from '@/hooks/scanner'
+import { androidScanOptions, IOS_SCAN_OPTIONS } from '@/hooks/scannerRun'
 import type { ScanOutcome, ScannerViewConfig } from './scannerView'
 
 const views: Array<{ config: ScannerViewConfig; settle: (o: ScanOutcome) => void }> = []
