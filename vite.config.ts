@@ -9,15 +9,21 @@ import { startHints } from './build/startHints'
 import { chunkModules } from './build/chunkModules'
 import { inlineEntryCss } from './build/inlineEntryCss'
 import { homeShell } from './build/homeShell'
+import { startTexts } from './build/startTexts'
+import { pureFileSaver } from './build/pureFileSaver'
 import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with <script setup>, the UI kit and the
+    // router too: the options API's runtime would only weigh on the start.
+    vue({ features: { optionsAPI: false } }),
     vantIconFontFile(),
     // Vant components are resolved one by one, each with only its own CSS.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
     startHints(),
+    startTexts(),
+    pureFileSaver(),
     inlineEntryCss(),
     homeShell(),
     // The installable app's service worker. It precaches the shell and every

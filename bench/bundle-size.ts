@@ -1,11 +1,15 @@
 // Gzip sizes of what the browser must load before the first screen: the entry
-// chunk with its static imports, and the CSS linked from index.html.
+// chunk with its static imports, and the CSS linked from index.html; then the
+// same for the home route and the privacy prompt, with the chunks start-up
+// fetches beside the entry (by the build manifest).
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chunkAssets, homeChunkAssets, readManifest } from '../build/homeChunks'
 
 const dist = path.resolve('dist')
+const PRIVACY_PROMPT = 'src/config/privacyPrompt.ts'
 
 function gz(file: string): number {
   return gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length
@@ -21,11 +25,24 @@ export function initialAssets(): { js: string[]; css: string[]; inlineCss: strin
   return { js: [...new Set(js)], css: [...new Set(css)], inlineCss }
 }
 
+function gzipKB(files: Iterable<string>, inline = ''): string {
+  let total = inline ? gzipSync(inline, { level: 9 }).length : 0
+  for (const f of new Set(files)) total += gz(f)
+  return (total / 1024).toFixed(1)
+}
+
 export default async function bundleSize(): Promise<void> {
   execSync('npx vite build', { stdio: 'ignore' })
-  const { js, css, inlineCss } = initialAssets()
-  const kb = (n: number) => (n / 1024).toFixed(1)
-  const inline = inlineCss ? gzipSync(inlineCss, { level: 9 }).length : 0
-  console.log(`initial_js_gzip ${kb(js.reduce((s, f) => s + gz(f), 0))} KB`)
-  console.log(`initial_css_gzip ${kb(css.reduce((s, f) => s + gz(f), 0) + inline)} KB`)
+  const entry = initialAssets()
+  console.log(`initial_js_gzip ${gzipKB(entry.js)} KB`)
+  console.log(`initial_css_gzip ${gzipKB(entry.css, entry.inlineCss)} KB`)
+
+  const manifest = readManifest()
+  const home = homeChunkAssets(manifest)
+  // The prompt may ship in the entry, or in a chunk of its own.
+  const prompt = manifest[PRIVACY_PROMPT] && !manifest[PRIVACY_PROMPT].isEntry ? chunkAssets(manifest, PRIVACY_PROMPT) : { js: [], css: [] }
+  console.log(`home_initial_js_gzip ${gzipKB([...entry.js, ...home.js])} KB`)
+  console.log(`home_initial_css_gzip ${gzipKB([...entry.css, ...home.css], entry.inlineCss)} KB`)
+  console.log(`first_launch_initial_js_gzip ${gzipKB([...entry.js, ...prompt.js])} KB`)
+  console.log(`first_launch_initial_css_gzip ${gzipKB([...entry.css, ...prompt.css], entry.inlineCss)} KB`)
 }

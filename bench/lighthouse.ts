@@ -1,32 +1,19 @@
 // Lighthouse with its mobile defaults (a mid-range phone on a slow 4G line,
 // simulated) against the simulator serving the built app, for the two starts a
 // driver meets: the first launch (nothing stored, the privacy prompt) and a
-// returning driver (agreement stored, the home screen); plus what the home
-// route and the privacy prompt must download before their first paint.
+// returning driver (agreement stored, the home screen). What they download
+// before their first paint is the bundle figure's.
 import { execSync } from 'node:child_process'
-import { readFileSync, writeFileSync } from 'node:fs'
-import path from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { writeFileSync } from 'node:fs'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
 import { chromiumPath } from '../e2e/chromium'
-import { initialAssets } from './bundle-size'
-import { chunkAssets, homeChunkAssets, readManifest } from '../build/homeChunks'
 import { spawnSimulator } from '../scripts/spawnSimulator'
 import { PRIVACY_STORAGE_KEY } from '../src/config/privacy'
 import { PRIVACY_PROMPT_VERSION } from '../src/config/pageTitles'
 
-const dist = path.resolve('dist')
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
-const PRIVACY_PROMPT = 'src/config/privacyPrompt.ts'
-
-function gzipKB(files: Iterable<string>, inline = ''): string {
-  let total = inline ? gzipSync(inline, { level: 9 }).length : 0
-  for (const f of files) total += gzipSync(readFileSync(path.join(dist, f)), { level: 9 }).length
-  return (total / 1024).toFixed(1)
-}
-
 
 function chromeFlags(): string[] {
   const flags = [
@@ -133,17 +120,6 @@ function median<T>(runs: T[], by: (r: T) => number): T {
 
 export default async function lighthouseBench(): Promise<void> {
   execSync('npx vite build --manifest', { stdio: 'ignore' })
-
-  const manifest = readManifest()
-  const entry = initialAssets()
-  const home = homeChunkAssets(manifest)
-  // The prompt may ship in the entry, or in a chunk of its own.
-  const prompt = manifest[PRIVACY_PROMPT] && !manifest[PRIVACY_PROMPT].isEntry ? chunkAssets(manifest, PRIVACY_PROMPT) : { js: [], css: [] }
-  console.log(`home_initial_js_gzip ${gzipKB(new Set([...entry.js, ...home.js]))} KB`)
-  console.log(`home_initial_css_gzip ${gzipKB(new Set([...entry.css, ...home.css]), entry.inlineCss)} KB`)
-  console.log(`first_launch_initial_js_gzip ${gzipKB(new Set([...entry.js, ...prompt.js]))} KB`)
-  console.log(`first_launch_initial_css_gzip ${gzipKB(new Set([...entry.css, ...prompt.css]), entry.inlineCss)} KB`)
-
   const { url, child } = await spawnSimulator()
   try {
     for (const scenario of SCENARIOS) {

@@ -33,7 +33,7 @@ async function renderShell(config: ResolvedConfig): Promise<HomeShellData> {
         emptyOutDir: true,
         target: 'node20',
         assetsInlineLimit: config.build.assetsInlineLimit,
-        rollupOptions: { output: { entryFileNames: 'shell.mjs', inlineDynamicImports: true } },
+        rollupOptions: { output: { entryFileNames: 'shell.mjs', codeSplitting: false } },
       },
     })
     const entry = (await import(pathToFileURL(path.join(outDir, 'shell.mjs')).href)) as { renderHomeShell(): Promise<HomeShellData> }

@@ -27,6 +27,10 @@ export async function renderHomeShell(): Promise<HomeShellData> {
   const real = { ...catalogs }
   provideCatalog('en', markKeys(real.en, '') as CatalogTree)
   const app = createSSRApp(Home)
+  // A screen that cannot be rendered here fails the build, rather than leave a broken picture in the page.
+  app.config.errorHandler = (err) => {
+    throw err
+  }
   app.use(i18n, { locale: 'en' })
   const markup = (await renderToString(app))
     // Fragment anchors and comments mean nothing to a picture.

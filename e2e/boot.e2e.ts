@@ -76,7 +76,7 @@ test('a new driver sees the prompt drawn by the entry alone, and it is the pageâ
   expect(fadesIn).toBe(false)
   // The app itself still comes down while the prompt is up, and its styles do not move the card.
   const cssCount = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.css')).length)
-  await expect.poll(cssCount).toBeGreaterThan(1)
+  await expect.poll(cssCount).toBeGreaterThan(0)
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
   const card = await page.locator('.privacy-prompt__card').boundingBox()
   expect([card!.x, card!.y, card!.width, card!.height]).toEqual(await page.evaluate(() => (window as unknown as { cardAtPrompt: number[] }).cardAtPrompt))

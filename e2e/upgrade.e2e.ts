@@ -117,6 +117,23 @@ test('a resource package installs as the next build, and "Close" restarts into i
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
 
+test('with the service worker installed, a screen opened after the network has gone comes with its texts', async ({ page, context }) => {
+  await openApp(page, '/')
+  await serviceWorkerReady(page)
+  // Reloaded, the page is the worker's to answer; it started with the start-up texts alone.
+  await page.reload()
+  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
+
+  await context.setOffline(true)
+  await page.getByTestId('home-notices').click()
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('Notice')
+  // A text beyond the start-up screens' own: the whole catalog came from the worker too.
+  await expect(page.getByText('Loading failed, tap to retry')).toBeVisible()
+  await expect(page.getByText('Network connection disconnected')).toHaveCount(0)
+  await expect(page.getByTestId('page-load-failed')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('offline-screen.png') })
+})
+
 test('with the service worker installed, the app started offline opens its no-network page', async ({ page, context }) => {
   await openApp(page, '/')
   await serviceWorkerReady(page)

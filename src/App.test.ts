@@ -10,13 +10,19 @@ import { pageStack, resetPageStack, setAppVisible } from '@/router/pageStack'
 import { resetPopupBackStack } from '@/router/popupBackStack'
 import { addUserDevice } from '@/api/userDevice'
 import { checkAppUpgrade } from '@/utils/app-upgrade'
+import { prefetchPageTable } from '@/router/pages'
 import App from './App.vue'
 
 // Stand-in pages: these tests are about the stack, not about any screen.
 vi.mock('@/router/pages', async () => {
   const { defineComponent, h } = await import('vue')
   const stub = (page: string) => defineComponent({ name: 'StubPage', render: () => h('p', page) })
-  return { loadPage: async (page: string) => stub(page), NoNetworkPage: stub('no-network'), NotFoundPage: stub('404') }
+  return {
+    loadPage: async (page: string) => stub(page),
+    prefetchPageTable: vi.fn(),
+    NoNetworkPage: stub('no-network'),
+    NotFoundPage: stub('404'),
+  }
 })
 
 // The upgrade check has its own tests; here it must not draw over the pages.
@@ -82,8 +88,9 @@ describe('App', () => {
     expect(names()).toEqual(['home'])
   })
 
-  it('starts the launch work only once the first page is on screen', async () => {
+  it('starts the launch work, and fetches the table of the other screens, only once the first page is on screen', async () => {
     vi.mocked(checkAppUpgrade).mockClear()
+    vi.mocked(prefetchPageTable).mockClear()
     let homeDrawn: boolean | undefined // the stand-in page shows its path
     vi.mocked(addUserDevice).mockImplementationOnce(() => {
       homeDrawn = document.body.textContent?.includes('pages/home/index')
@@ -95,11 +102,13 @@ describe('App', () => {
     expect(addUserDevice).not.toHaveBeenCalled()
     expect(launchTask).not.toHaveBeenCalled()
     expect(checkAppUpgrade).not.toHaveBeenCalled()
+    expect(prefetchPageTable).not.toHaveBeenCalled()
     await router.isReady()
     await settle()
     expect(homeDrawn).toBe(true)
     expect(launchTask).toHaveBeenCalledTimes(1)
     expect(checkAppUpgrade).toHaveBeenCalledTimes(1)
+    expect(prefetchPageTable).toHaveBeenCalledTimes(1)
   })
 
   it('leaves the no-network page for the page below when the network returns', async () => {

@@ -24,3 +24,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// A locale's whole catalog; its plain module holds only the start-up screens' texts (build/startTexts.ts).
+declare module '*?whole' {
+  const texts: import('@/locale').CatalogTree
+  export default texts
+}

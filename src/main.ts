@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { createAppRouter } from '@/router'
 import { watchStaleBuild } from '@/router/chunkLoad'
 import App from '@/App.vue'
-import { FALLBACK_LOCALE, i18n, loadLocale, normalizeLocale, type LocaleCode } from '@/locale'
+import { FALLBACK_LOCALE, i18n, loadStartTexts, normalizeLocale, type LocaleCode } from '@/locale'
 import { uiKitDefaults } from '@/config/uiDefaults'
 import { createAppPinia } from '@/stores/plugins/resetFields'
 import { RealtimeChannel } from '@/realtime/RealtimeChannel'
@@ -31,7 +31,7 @@ async function loadStartCatalog(): Promise<LocaleCode> {
   const wanted = normalizeLocale(platform().getLocale())
   for (const code of new Set([wanted, FALLBACK_LOCALE])) {
     try {
-      await loadLocale(code)
+      await loadStartTexts(code)
       return code
     } catch (err) {
       console.error(`Message catalog "${code}" failed to load`, err)

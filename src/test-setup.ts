@@ -7,6 +7,9 @@ import { config } from '@vue/test-utils'
 import { installFakePlatform } from './platform/testing'
 import { i18n, setLocale } from './locale'
 import { preloadAllCatalogs } from './locale/testing'
+// The scan's own code comes with the first scan in the app; here it is at hand
+// from the start, so that the tests of screens that scan time their own steps.
+import './hooks/scannerRun'
 
 config.global.plugins = [...(config.global.plugins ?? []), i18n]
 preloadAllCatalogs()

@@ -1,16 +1,9 @@
 // One camera scan through the phone's native scanner, reported in one shape on
-// both platforms: a scan result, or a rejected scan failure.
-import { ref, type Ref } from 'vue'
+// both platforms: a scan result, or a rejected scan failure. The scan's own
+// code (scannerRun.ts) loads with the first scan.
+import { getCurrentInstance, onMounted, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import type {
-  MpaasScanModule,
-  MpaasScanOptions,
-  MpaasScanResult,
-  ZelScannerModule,
-  ZelScannerOptions,
-  ZelScannerResult,
-} from '@/platform'
-import { t } from '@/locale'
+import { afterPicturesDrawn } from '@/utils/afterPaint'
 
 export const ANDROID_SCANNER_MODULE = 'Zel-Scanner'
 export const IOS_SCANNER_MODULE = 'Mpaas-Scan-Module'
@@ -18,12 +11,6 @@ export const IOS_SCANNER_MODULE = 'Mpaas-Scan-Module'
 export const PERMISSION_DENIED = 'PERMISSION_DENIED'
 export const USER_CANCEL = 'USER_CANCEL'
 export const CAMERA_OPEN_FAILED = 'CAMERA_OPEN_FAILED'
-
-const IOS_SUCCESS = 1000
-const IOS_ERROR = 11
-// The iOS module answers before its view has gone; waiting lets the caller's
-// next screen open over a settled page.
-const IOS_SETTLE_MS = 80
 
 export interface ScanResult {
   status: 'success'
@@ -43,100 +30,51 @@ export function isPermissionDenied(failure: unknown): boolean {
   return f?.status === 'error' && f.message === PERMISSION_DENIED
 }
 
-/** Texts are read when the scan starts, so they follow the current language. */
-export function androidScanOptions(): ZelScannerOptions {
-  return {
-    isShowVibrate: true,
-    isShowBeep: false,
-    barcodeFormats: ['QR Code'],
-    scanColor: '#febf1d',
-    hintText: t('plugin.scanner.hintText'),
-    hintTextColor: '#ffffff',
-    zoom: true,
-    markerColor: '#febf1d',
-    markerStrokeColor: '#ffffff',
-    cameraPermissionTitle: t('plugin.scanner.cameraPermissionUsageTitle'),
-    cameraPermissionDesc: t('plugin.scanner.cameraPermissionUsageDescription'),
-    cancelButtonText: t('button.cancel'),
-    multiCodeText: t('plugin.scanner.multiCodeText'),
-  }
-}
-
-export const IOS_SCAN_OPTIONS: Readonly<MpaasScanOptions> = Object.freeze({
-  scanType: ['qrCode'],
-  hideAlbum: true,
-  language: 'en',
-})
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 export interface Scanner {
   error: Ref<ScanFailure | undefined>
   scan(): Promise<ScanResult>
 }
 
+let prefetched = false
+
+/** Fetches the scan's code once the screen that offers a scan is drawn, so that the first tap waits for none. */
+function prefetchScan(): void {
+  if (prefetched) return
+  prefetched = true
+  afterPicturesDrawn()
+    .then(() => import('./scannerRun'))
+    .catch(() => {
+      // Fetched again by the scan itself.
+      prefetched = false
+    })
+}
+
 export function useScanner(): Scanner {
   const error = ref<ScanFailure>()
+  // Once the screen is drawn: never while it is only being rendered to markup.
+  if (getCurrentInstance()) onMounted(prefetchScan)
+  else prefetchScan()
 
   function fail(failure: ScanFailure): Promise<never> {
     error.value = failure
     return Promise.reject(failure)
   }
 
-  async function scanIos(): Promise<ScanResult> {
-    const status = await platform().getCameraAuthStatus()
-    if (status === 'denied' || status === 'restricted') {
-      return fail({ status: 'error', message: PERMISSION_DENIED })
-    }
-    const module = platform().requireNativeModule(IOS_SCANNER_MODULE) as MpaasScanModule | undefined
-    // A missing or throwing module is reported as a scanner error, not a hang.
-    const answer = await new Promise<MpaasScanResult>((resolve) => {
-      if (!module) throw new Error(`native module ${IOS_SCANNER_MODULE} is missing`)
-      module.mpaasScan({ ...IOS_SCAN_OPTIONS, scanType: [...IOS_SCAN_OPTIONS.scanType] }, resolve)
-    }).catch((err: unknown): MpaasScanResult => {
-      console.error('[scanner] mpaasScan failed to start:', err instanceof Error ? err.message : err)
-      return { resp_code: IOS_ERROR, resp_message: CAMERA_OPEN_FAILED }
-    })
-    const code = Number(answer.resp_code)
-    if (code === IOS_SUCCESS) {
-      await sleep(IOS_SETTLE_MS)
-      return {
-        status: 'success',
-        multiple: false,
-        format: 'QR_CODE',
-        content: answer.resp_result ?? '',
-        message: 'SCAN_SUCCESS',
-      }
-    }
-    if (code === IOS_ERROR) return fail({ status: 'error', message: answer.resp_message ?? '' })
-    return fail({ status: 'cancel', message: USER_CANCEL })
-  }
-
-  async function scanAndroid(): Promise<ScanResult> {
-    let answer: ZelScannerResult
-    try {
-      const module = platform().requireNativeModule(ANDROID_SCANNER_MODULE) as ZelScannerModule | undefined
-      if (!module) throw new Error(`native module ${ANDROID_SCANNER_MODULE} is missing`)
-      const options = androidScanOptions()
-      answer = await new Promise<ZelScannerResult>((resolve) => module.startScan(options, resolve))
-    } catch (err) {
-      console.error('[scanner] startScan failed:', err instanceof Error ? err.message : err)
-      return fail({ status: 'error', message: CAMERA_OPEN_FAILED })
-    }
-    if (answer.status === 'success') {
-      const { multiple, format, content, message } = answer
-      return { status: 'success', multiple, format, content, message }
-    }
-    return fail({ status: answer.status, message: answer.message })
-  }
-
   function scan(): Promise<ScanResult> {
     error.value = undefined
     const { platform: name } = platform().getSystemInfo()
-    if (name === 'ios') return scanIos()
-    if (name === 'android') return scanAndroid()
-    // No scanner exists elsewhere; the scan stays open rather than inventing an answer.
-    return new Promise<ScanResult>(() => {})
+    if (name !== 'ios' && name !== 'android') {
+      // No scanner exists elsewhere; the scan stays open rather than inventing an answer.
+      return new Promise<ScanResult>(() => {})
+    }
+    return import('./scannerRun').then(
+      (run) => (name === 'ios' ? run.scanIos(fail) : run.scanAndroid(fail)),
+      (err: unknown) => {
+        // Without its code the camera cannot open.
+        console.error('[scanner] did not load:', err instanceof Error ? err.message : err)
+        return fail({ status: 'error', message: CAMERA_OPEN_FAILED })
+      },
+    )
   }
 
   return { error, scan }

@@ -1,7 +1,9 @@
 // Our own message catalog: dotted keys, named placeholders, lists and code
 // tables, and one reactive locale that every text follows at once. Each
-// locale's texts are a chunk of their own: start-up loads the one it starts
-// in before the app mounts, and the others load only when switched to.
+// locale's texts are a chunk of their own: start-up loads the part of the one
+// it starts in that the start-up screens show before the app mounts, the
+// rest of it once the first screen is drawn; the others load only when
+// switched to.
 import { ref, type App } from 'vue'
 import { FALLBACK_LOCALE, normalizeLocale, type LocaleCode } from './codes'
 
@@ -23,7 +25,15 @@ export const catalogs: Record<LocaleCode, CatalogTree> = {
   'zh-Hant': {},
 }
 
+/** Whole catalogs (see build/startTexts.ts). */
 const loaders: Record<LocaleCode, () => Promise<{ default: CatalogTree }>> = {
+  en: () => import('./en?whole'),
+  'zh-Hans': () => import('./zh-Hans?whole'),
+  'zh-Hant': () => import('./zh-Hant?whole'),
+}
+
+/** The texts of the start-up screens alone: what the app gets from a locale's own module. */
+const startLoaders: Record<LocaleCode, () => Promise<{ default: CatalogTree }>> = {
   en: () => import('./en'),
   'zh-Hans': () => import('./zh-Hans'),
   'zh-Hant': () => import('./zh-Hant'),
@@ -31,6 +41,12 @@ const loaders: Record<LocaleCode, () => Promise<{ default: CatalogTree }>> = {
 
 const loaded = new Set<LocaleCode>()
 const loading = new Map<LocaleCode, Promise<void>>()
+const startLoading = new Map<LocaleCode, Promise<void>>()
+/** Locales with the start-up screens' texts at hand (the whole catalog, or that part of it). */
+const startLoaded = new Set<LocaleCode>()
+// Bumped whenever texts come in, so that what was drawn with a bare key
+// before its locale's whole catalog arrived is drawn again with the text.
+const revision = ref(0)
 
 const current = ref<LocaleCode>(FALLBACK_LOCALE)
 /** The locale asked for last; a slower load for an earlier request does not switch over it. */
@@ -40,6 +56,8 @@ let requested: LocaleCode = FALLBACK_LOCALE
 export function provideCatalog(code: LocaleCode, tree: CatalogTree): void {
   catalogs[code] = tree
   loaded.add(code)
+  startLoaded.add(code)
+  revision.value++
 }
 
 export function isLocaleLoaded(code: LocaleCode): boolean {
@@ -59,17 +77,41 @@ export function loadLocale(code: LocaleCode): Promise<void> {
   return pending
 }
 
+/**
+ * Fetches the texts of the start-up screens in a locale, unless its whole
+ * catalog is in already; the locale then counts as loaded only once
+ * `loadLocale` has brought the rest.
+ */
+export function loadStartTexts(code: LocaleCode): Promise<void> {
+  if (startLoaded.has(code)) return Promise.resolve()
+  let pending = startLoading.get(code)
+  if (!pending) {
+    pending = startLoaders[code]()
+      .then((mod) => {
+        // The whole catalog may have come first.
+        if (loaded.has(code)) return
+        catalogs[code] = mod.default
+        startLoaded.add(code)
+        revision.value++
+      })
+      .finally(() => startLoading.delete(code))
+    startLoading.set(code, pending)
+  }
+  return pending
+}
+
 export function getLocale(): LocaleCode {
   return current.value
 }
 
 /**
- * Switches every text to `code`: at once when its texts are loaded, else once
- * they are (the promise settles then; on a failed load the locale stays).
+ * Switches every text to `code`: at once when its texts are loaded (or those
+ * of the start-up screens, at start-up), else once they are (the promise
+ * settles then; on a failed load the locale stays).
  */
 export function setLocale(code: LocaleCode): Promise<void> {
   requested = code
-  if (loaded.has(code)) {
+  if (startLoaded.has(code)) {
     current.value = code
     return Promise.resolve()
   }
@@ -80,6 +122,7 @@ export function setLocale(code: LocaleCode): Promise<void> {
 
 /** The raw entry under a dotted key, or undefined. Tracks the locale reactively. */
 export function tm(key: string): CatalogValue | undefined {
+  void revision.value
   let node: CatalogValue | undefined = catalogs[current.value]
   for (const part of splitKey(key)) {
     if (node === undefined || typeof node === 'string' || Array.isArray(node)) return undefined

@@ -1,6 +1,11 @@
 // Each locale's texts arrive as their own chunk. A fresh copy of the catalog
 // module has none loaded, as the app has at start-up.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
+import whole from './zh-Hant?whole'
+import type { Catalog } from './en'
+
+const zhHant = whole as unknown as Catalog
 
 type CatalogModule = typeof import('./index')
 let catalog: CatalogModule
@@ -36,6 +41,24 @@ describe('loading locales on demand', () => {
     await slow
     expect(catalog.getLocale()).toBe('en')
     expect(catalog.isLocaleLoaded('zh-Hans')).toBe(true)
+  })
+
+  it("starts on the start-up screens' texts alone; the rest shows its keys until the whole catalog is in, then its texts", async () => {
+    await catalog.loadStartTexts('zh-Hant')
+    await catalog.setLocale('zh-Hant')
+    expect(catalog.getLocale()).toBe('zh-Hant')
+    expect(catalog.isLocaleLoaded('zh-Hant')).toBe(false)
+    expect(catalog.t('page.home.scan')).toBe(zhHant.page.home.scan)
+    expect(catalog.t('button.setting')).toBe(zhHant.button.setting)
+    const drawn = computed(() => catalog.t('message.addSuccess'))
+    expect(drawn.value).toBe('message.addSuccess')
+
+    await catalog.loadLocale('zh-Hant')
+    expect(catalog.isLocaleLoaded('zh-Hant')).toBe(true)
+    expect(drawn.value).toBe(zhHant.message.addSuccess)
+    // The start-up part arriving late takes nothing away.
+    await catalog.loadStartTexts('zh-Hant')
+    expect(catalog.t('message.addSuccess')).toBe(zhHant.message.addSuccess)
   })
 
   it('shares one load among concurrent callers', async () => {

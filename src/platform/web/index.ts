@@ -2,8 +2,6 @@
 // a phone shell is answered here with web means; the rest of the app never
 // touches window, navigator, localStorage or WebSocket itself.
 import type {
-  CameraAuthStatus,
-  LocationFix,
   NetworkStatusChange,
   NetworkType,
   Platform,
@@ -18,9 +16,9 @@ import { currentNetworkType, watchNetwork } from './network'
 import { webRequest } from './request'
 import { webSocketTask } from './socket'
 import { findNativeModule } from './nativeModules'
-import { openIframeWebView, type PlusMessage } from './webView'
+import type { PlusMessage } from './webView'
 import { judgeOpenUrl } from '../urlPolicy'
-import { lazyDownload, lazyNativeView } from './lazyServices'
+import { lazyDownload, lazyNativeView, lazyWebView } from './lazyServices'
 import { closeSplash, quitApp, restartApp, shellState } from './shell'
 import { notificationPermission, requestNotificationPermission, showNotification, webNotificationHost } from './notifications'
 
@@ -156,20 +154,7 @@ export function createWebPlatform(): Platform {
       shellState.navigationBarVisible = visible
     },
 
-    getLocation(options) {
-      return new Promise<LocationFix>((resolve, reject) => {
-        if (!('geolocation' in navigator)) {
-          reject(new Error('location is not available'))
-          return
-        }
-        navigator.geolocation.getCurrentPosition(
-          (pos) =>
-            resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy }),
-          (err) => reject(new Error(err.message || 'location is not available')),
-          { enableHighAccuracy: options?.highAccuracy ?? false, timeout: options?.timeout ?? 15000, maximumAge: 10000 },
-        )
-      })
-    },
+    getLocation: async (options) => (await import('./deviceServices')).currentLocation(options),
     openURL(url) {
       const verdict = judgeOpenUrl(url)
       if (!verdict.allowed) {
@@ -195,19 +180,15 @@ export function createWebPlatform(): Platform {
     },
 
     requireNativeModule: (name) => findNativeModule(name),
-    async getCameraAuthStatus(): Promise<CameraAuthStatus> {
-      try {
-        const status = await navigator.permissions.query({ name: 'camera' as PermissionName })
-        if (status.state === 'granted') return 'authorized'
-        if (status.state === 'denied') return 'denied'
-        return 'not determined'
-      } catch {
-        return 'not determined'
-      }
-    },
+    // Never rejects: without its code the permission is not known.
+    getCameraAuthStatus: () =>
+      import('./deviceServices').then(
+        (m) => m.cameraAuthStatus(),
+        () => 'not determined' as const,
+      ),
 
     // The error page a web view may show speaks the app's language.
-    openWebView: (url, options) => openIframeWebView(url, { ...options, locale: runtimeLocale() }, relay),
+    openWebView: (url, options) => lazyWebView(url, { ...options, locale: runtimeLocale() }, relay),
     createNativeView: (options) => lazyNativeView(options),
     getImageInfo: async (src) => (await import('./nativeView')).webImageInfo(src),
     download: (url, options) => lazyDownload(url, options),

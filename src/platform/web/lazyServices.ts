@@ -1,7 +1,49 @@
-// Drawing views and downloads serve the upgrade, never the first screen: their
-// code loads on first use. The handles are there at once and pass every call
-// on, in order, once the code is in.
-import type { DownloadOptions, DownloadResult, DownloadState, DownloadTask, NativeView, NativeViewOptions } from '../types'
+// Drawing views, downloads and web views are never part of the first screen:
+// their code loads on first use. The handles are there at once and pass every
+// call on, in order, once the code is in.
+import type {
+  DownloadOptions,
+  DownloadResult,
+  DownloadState,
+  DownloadTask,
+  NativeView,
+  NativeViewOptions,
+  WebViewHandle,
+} from '../types'
+import type { PlusMessage, WebViewOptions } from './webView'
+
+/**
+ * A web view whose code is still on its way. Closed before it is there, it
+ * never opens; when its code cannot be fetched it has closed at once, so the
+ * screen that opened it goes on as after any other close.
+ */
+export function lazyWebView(
+  url: string,
+  options: WebViewOptions,
+  relay: (msg: PlusMessage) => void,
+  load: () => Promise<typeof import('./webView')> = () => import('./webView'),
+): WebViewHandle {
+  let view: WebViewHandle | undefined
+  let closed = false
+  const closeEarly = () => {
+    if (closed) return
+    closed = true
+    options.onClose?.()
+  }
+  load().then(
+    (m) => {
+      if (!closed) view = m.openIframeWebView(url, options, relay)
+    },
+    (err: unknown) => {
+      console.error('[platform] web view did not load', err)
+      closeEarly()
+    },
+  )
+  return {
+    close: () => (view ? view.close() : closeEarly()),
+    back: () => view?.back?.(),
+  }
+}
 
 export function lazyNativeView(options: NativeViewOptions): NativeView {
   const pending: Array<(view: NativeView) => void> = []

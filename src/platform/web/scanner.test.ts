@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MpaasScanModule, ZelScannerModule, ZelScannerResult } from '../types'
-import { androidScanOptions, IOS_SCAN_OPTIONS } from '@/hooks/scanner'
+import { androidScanOptions, IOS_SCAN_OPTIONS } from '@/hooks/scannerRun'
 import type { ScanOutcome, ScannerViewConfig } from './scannerView'
 
 const views: Array<{ config: ScannerViewConfig; settle: (o: ScanOutcome) => void }> = []
@@ -12,6 +12,8 @@ vi.mock('./scannerView', () => ({
 }))
 
 const { registerWebScanner } = await import('./scanner')
+// Fetched ahead, as an earlier scan would have: these tests time the view, not the fetch.
+await import('./scannerSession')
 const { findNativeModule } = await import('./nativeModules')
 
 registerWebScanner()

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform, LOCALE_STORAGE_KEY } from './index'
+import * as webView from './webView'
 import { openIframeWebView, type PlusMessage } from './webView'
+import { lazyWebView } from './lazyServices'
 
 const ERROR_PAGE = `${location.origin}/hybrid/html/error.html`
 const frame = () => document.querySelector<HTMLIFrameElement>('.platform-web-view iframe')!
@@ -65,11 +67,45 @@ describe('web view addresses', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[platform\] web view refused/))
   })
 
-  it("shows the error page in the runtime's language", () => {
+  it("shows the error page in the runtime's language", async () => {
     localStorage.setItem(LOCALE_STORAGE_KEY, JSON.stringify('zh-Hant'))
     createWebPlatform().openWebView('javascript:alert(1)')
+    await vi.waitFor(() => expect(document.querySelector('.platform-web-view iframe')).not.toBeNull())
     expect(shown()).toBe(`${ERROR_PAGE}?lang=zh-Hant`)
     localStorage.clear()
+  })
+})
+
+describe('a web view whose code is still loading', () => {
+  const views = () => document.querySelectorAll('.platform-web-view')
+
+  it('opens once its code is in, and closes and steps back through the handle', async () => {
+    const onClose = vi.fn()
+    const handle = lazyWebView('https://pay.example.test/', { onClose, locale: 'en' }, () => undefined, async () => webView)
+    expect(views()).toHaveLength(0)
+    await vi.waitFor(() => expect(views()).toHaveLength(1))
+    handle.back?.()
+    handle.close()
+    expect(views()).toHaveLength(0)
+    expect(onClose).toHaveBeenCalledTimes(1)
+  })
+
+  it('closed before its code is in, never opens, and reports the close once', async () => {
+    const onClose = vi.fn()
+    const handle = lazyWebView('https://pay.example.test/', { onClose, locale: 'en' }, () => undefined, async () => webView)
+    handle.close()
+    handle.close()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(views()).toHaveLength(0)
+    expect(onClose).toHaveBeenCalledTimes(1)
+  })
+
+  it('closes at once when its code cannot be fetched, so the screen behind it goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const onClose = vi.fn()
+    lazyWebView('https://pay.example.test/', { onClose }, () => undefined, () => Promise.reject(new Error('offline')))
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1))
+    expect(views()).toHaveLength(0)
   })
 })
 

@@ -1,4 +1,4 @@
-import isURL from 'validator/es/lib/isURL'
+import { isWebAddress } from './webAddress'
 
 export interface ChargerCode {
   /** Charger serial (`device_sn`). */
@@ -28,7 +28,7 @@ function portFrom(text: string | undefined): number {
 export function parseChargerCode(scanned: string): ChargerCode {
   const text = scanned.trim()
 
-  if (!isURL(text)) {
+  if (!isWebAddress(text)) {
     const [sn, connector] = text.split('#')
     return { sn, port: portFrom(connector) }
   }
