@@ -49,7 +49,8 @@ test('offline, a screen that does not arrive shows the no-network page and comes
   baseURL,
 }) => {
   await openApp(page, '/', { token: await signIn(baseURL!) })
-  await expect(page.getByRole('button', { name: 'Charging Packages' })).toBeVisible()
+  // The app itself, not the page's picture of home, must be there before the network goes.
+  await expect(page.getByTestId('home-tile-package')).toBeVisible()
   await context.setOffline(true)
   await openPackages(page)
   await expect(page.getByText('Network connection disconnected')).toBeVisible()

@@ -122,7 +122,7 @@ test('with the service worker installed, a screen opened after the network has g
   await serviceWorkerReady(page)
   // Reloaded, the page is the worker's to answer; it started with the start-up texts alone.
   await page.reload()
-  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
+  await expect(page.getByTestId('home-scan')).toBeVisible()
 
   await context.setOffline(true)
   await page.getByTestId('home-notices').click()

@@ -12,6 +12,7 @@ const skies = [
 export function stationPicture(id: number, variant: number, name: string): string {
   const [a, b] = skies[(id + variant) % skies.length]
   const bays = 3 + ((id + variant) % 3)
+  // The label sits below the top band, where the station screen lays its bar over the picture.
   const label = escapeHtml(name.replace(/^Voltaro\s+/, ''))
   const posts = Array.from({ length: bays }, (_, i) => {
     const x = 40 + (520 / bays) * (i + 0.5) - 17
@@ -26,7 +27,7 @@ export function stationPicture(id: number, variant: number, name: string): strin
 ${posts}
 <rect y="264" width="600" height="74" fill="#3a3a3c"/>
 <g stroke="#ffffff" stroke-width="4" stroke-dasharray="26 18" opacity=".7"><line x1="0" y1="301" x2="600" y2="301"/></g>
-<text x="24" y="40" font-family="sans-serif" font-size="22" font-weight="700" fill="#1d1d1f">${label}</text>
+<text x="24" y="104" font-family="sans-serif" font-size="22" font-weight="700" fill="#1d1d1f">${label}</text>
 </svg>`
 }
 
