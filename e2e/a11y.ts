@@ -55,7 +55,10 @@ async function wasLeaving(page: Page, target: unknown[]): Promise<boolean> {
 }
 
 export async function expectNoAxeViolations(page: Page, options: AccessibleOptions = {}): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS)
+  // The launch splash is decoration hidden from assistive technology; axe
+  // reads it mid-fade, when it starts closing during the audit, in colours it
+  // never shows at rest. What it covers is audited once it has gone.
+  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS).exclude('#splash')
   if (options.scope) builder = builder.include(options.scope)
   const { violations } = await builder.analyze()
   const failing: typeof violations = []

@@ -140,6 +140,7 @@ test('the contact form refuses a blank description, then submits and clears', as
 
 test('the legal list opens the privacy policy of the terms site below the navigation bar', async ({ page }) => {
   await openApp(page, '/legal-agreement')
+  await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible()
   await expectAccessible(page)
   await page.getByRole('button', { name: 'Privacy Policy' }).click()
   await expect(page).toHaveURL(/\/legal-agreement\/terms\/privacy-policy$/)
