@@ -20,10 +20,13 @@ const openPackages = (page: Page) => page.getByRole('button', { name: 'Charging 
 
 test('a screen that does not arrive while online says it could not load, and comes with a retry', async ({ page, baseURL }, testInfo) => {
   let failing = true
+  let refused = 0
   // The screen's script is refused while `failing`; asking for it again (a fetch, not a script load) is answered.
-  await page.route(PACKAGE_SCRIPT, (route) =>
-    failing && route.request().resourceType() === 'script' ? route.abort('connectionreset') : route.continue(),
-  )
+  await page.route(PACKAGE_SCRIPT, (route) => {
+    if (!failing || route.request().resourceType() !== 'script') return route.continue()
+    refused++
+    return route.abort('connectionreset')
+  })
   await openApp(page, '/', { token: await signIn(baseURL!) })
   await openPackages(page)
   await expect(page).toHaveURL(/\/package$/)
@@ -35,8 +38,15 @@ test('a screen that does not arrive while online says it could not load, and com
   await page.screenshot({ path: testInfo.outputPath('could-not-load.png') })
   await expectAccessible(page)
 
+  // The view also asks again by itself, backing off (1, 2, 4 … s): the tap comes
+  // right after one of those attempts has been refused, long before the next,
+  // so it is the tap that brings the screen.
+  const tryAgain = failed.getByRole('button', { name: 'Try again' })
+  const before = refused
+  await expect.poll(() => refused, { timeout: 20_000 }).toBeGreaterThan(before)
+  await expect(tryAgain).not.toHaveAttribute('aria-busy', 'true')
   failing = false
-  await failed.getByRole('button', { name: 'Try again' }).click()
+  await tryAgain.click()
   await expect(page.getByText('No charging package')).toBeVisible()
   await expect(failed).toHaveCount(0)
   await page.locator('.zel-back').click()
