@@ -169,6 +169,7 @@ const en = {
       startTime: 'Start time',
       endTime: 'End time',
       stopReason: 'Stop reason',
+      calculating: 'Calculating…',
       component: {
         help: {
           title: 'Unable to start charging solution',

@@ -168,6 +168,7 @@ const zhHans: Catalog = {
       startTime: '开始时间',
       endTime: '结束时间',
       stopReason: '停止原因',
+      calculating: '计算中…',
       component: {
         help: {
           title: '无法启动充电的解决方法',

@@ -168,6 +168,7 @@ const zhHant: Catalog = {
       startTime: '開始時間',
       endTime: '結束時間',
       stopReason: '停止原因',
+      calculating: '計算中…',
       component: {
         help: {
           title: '無法啟動充電的解決方法',

@@ -7,6 +7,7 @@ import { createAppPinia } from '@/stores/plugins/resetFields'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks, useUserStore } from '@/stores/user'
+import { useOrderStore } from '@/stores/order'
 import { i18n } from '@/locale'
 import { PAGE_ENTRY, pageLayerId } from '@/router/lifecycle'
 import { applyNavigation, resetPageStack, topPage, type PageEntry } from '@/router/pageStack'
@@ -135,6 +136,25 @@ describe('order frame', () => {
     again.unmount()
     await vi.advanceTimersByTimeAsync(30_000)
     expect(count('/order/getDetail')).toBe(1)
+  })
+
+  it('reads the order again at once when the live data end the session, not 6 s later', async () => {
+    order.charge_status = 3
+    const w = mountFrame()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(count('/order/getDetail')).toBe(1)
+    order = { ...order, charge_status: 4, paid_amount: '7.28' }
+    useOrderStore().setChargingData({ sn: 'D1', connectorId: 1, online: 1, status: 'Finishing', orderInfo: { transactionId: 'O1', meterValues: {} } })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(count('/order/getDetail')).toBe(2)
+    expect(useOrderStore().detailFinished).toBe(true)
+    // A finished order on its first load is already the server's: no second read.
+    w.unmount()
+    asked = []
+    const again = mountFrame()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(count('/order/getDetail')).toBe(1)
+    again.unmount()
   })
 
   it('a load that fails shows one dialog, stops reloading and goes back', async () => {
