@@ -367,6 +367,7 @@ const en = {
       prompt: 'The page you are looking for does not exist',
       countDown: 'Return to home page in {seconds} seconds',
     },
+    chargingStation: { loadFailed: 'The station could not be loaded' },
     loadFailed: {
       title: 'This page could not load',
       desc: 'Something went wrong while loading it. Please try again.',

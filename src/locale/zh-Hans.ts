@@ -366,6 +366,7 @@ const zhHans: Catalog = {
       prompt: '您访问的页面不存在',
       countDown: '{seconds}秒后返回首页',
     },
+    chargingStation: { loadFailed: '无法加载充电站' },
     loadFailed: {
       title: '页面加载失败',
       desc: '加载时出现问题，请重试。',

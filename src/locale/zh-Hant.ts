@@ -366,6 +366,7 @@ const zhHant: Catalog = {
       prompt: '您要找的頁面不存在',
       countDown: '{seconds}秒後返回主頁',
     },
+    chargingStation: { loadFailed: '無法載入充電站' },
     loadFailed: {
       title: '頁面未能載入',
       desc: '載入時出現問題，請再試一次。',
