@@ -118,7 +118,10 @@ function restFaults(app: FastifyInstance, faults: Faults): void {
   app.addHook('onRequest', async (req, reply) => {
     if (!API_PATH.test(req.url)) return
     const fault = faults.rest()
-    if (fault === 'http500') return reply.code(500).type('application/json; charset=utf-8').send({ code: 500, msg: 'Internal Server Error', data: null })
+    // The server's own answer to a failure, in the driver's language like every message it sends.
+    if (fault === 'http500') {
+      return reply.code(500).type('application/json; charset=utf-8').send({ code: 500, msg: translate('serverError', langOf(req)), data: null })
+    }
     // What a proxy in the way sends: its own page, labelled as the JSON the app asked for.
     if (fault === 'notJson') return reply.code(200).type('application/json; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
     if (fault === 'slow') slowCalls.add(req)
