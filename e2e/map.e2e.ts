@@ -125,8 +125,8 @@ test.describe('station map', () => {
     await openApp(page, '/map')
     const load = new URL((await firstLoad).url())
     expect([Number(load.searchParams.get('latitude')), Number(load.searchParams.get('longitude'))]).toEqual([MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE])
-    // The refused position is said as the browser words it; the map stays where it is.
-    await expect(page.locator('.van-toast')).toContainText(/denied/i)
+    // The refused position is said in the app's words, not the browser's; the map stays where it is.
+    await expect(page.locator('.van-toast')).toHaveText('Location is not allowed for this site. Allow it in your browser to see the stations near you.')
 
     const stations = await onScreen(page, await stationsAround(simulator.url, MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE), HONG_KONG)
     expect(stations.length).toBeGreaterThan(0)

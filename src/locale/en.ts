@@ -188,6 +188,8 @@ const en = {
         button: { search: 'Search' },
       },
       region: 'Map of charging stations',
+      tilesFailed: 'The map could not be loaded. Please check your connection.',
+      searchFailed: 'The place search is not available right now. Please try again later.',
     },
     package: {
       navigationBarTitle: 'Charging package',
@@ -461,6 +463,13 @@ const en = {
       cameraPermissionUsageDescription:
         'The camera is only used to scan QR codes for charging services and upload photos to feedback issues to customer service.',
       multiCodeText: 'Multiple QR codes scanned, please select one and click',
+      browserPermissionDescription:
+        "To scan, allow the camera for this site in your browser: tap the icon beside the address, open the site's permissions and set Camera to Allow, then scan again. You can also type the code printed on the charger.",
+      typeCode: 'Enter charger code',
+    },
+    location: {
+      denied: 'Location is not allowed for this site. Allow it in your browser to see the stations near you.',
+      unavailable: 'Your location could not be found',
     },
   },
 
