@@ -1,6 +1,6 @@
 // The web runtime's location failures speak the app's language, not the browser's.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setLocale } from '@/locale'
+import { setLocale, type LocaleCode } from '@/locale'
 import { currentLocation } from './deviceServices'
 
 function refuseWith(code: number, message: string) {
@@ -22,7 +22,7 @@ describe('web location', () => {
     ['en', 3, 'Timeout expired', 'Your location could not be found'],
     ['zh-Hans', 2, 'Position unavailable', '无法获取您的位置'],
   ])('in %s, a failure %s ("%s") reads as the app words it', async (locale, code, browserText, text) => {
-    await setLocale(locale)
+    await setLocale(locale as LocaleCode)
     refuseWith(code, browserText)
     await expect(currentLocation()).rejects.toThrow(text)
   })
