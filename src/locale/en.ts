@@ -464,8 +464,9 @@ const en = {
         'The camera is only used to scan QR codes for charging services and upload photos to feedback issues to customer service.',
       multiCodeText: 'Multiple QR codes scanned, please select one and click',
       browserPermissionDescription:
-        "To scan, allow the camera for this site in your browser: tap the icon beside the address, open the site's permissions and set Camera to Allow, then scan again. You can also type the code printed on the charger.",
+        "To scan, allow the camera for this site in your browser: tap the icon beside the address, open the site's permissions and set Camera to Allow, then scan again.",
       typeCode: 'Enter charger code',
+      typeCodeHint: 'You can also type the code printed on the charger.',
     },
     location: {
       denied: 'Location is not allowed for this site. Allow it in your browser to see the stations near you.',

@@ -461,8 +461,9 @@ const zhHans: Catalog = {
       cameraPermissionUsageTitle: '相机权限使用说明',
       cameraPermissionUsageDescription: '相机仅用于扫描二维码以使用充电服务，以及上传照片向客服反馈问题。',
       multiCodeText: '扫描到多个二维码，请选择其中一个并点击',
-      browserPermissionDescription: '如要扫描，请在浏览器中允许此网站使用相机：点按网址旁的图标，打开网站权限，把相机设为允许，然后再次扫描。您也可以输入充电桩上印有的编号。',
+      browserPermissionDescription: '如要扫描，请在浏览器中允许此网站使用相机：点按网址旁的图标，打开网站权限，把相机设为允许，然后再次扫描。',
       typeCode: '输入充电桩编号',
+      typeCodeHint: '您也可以输入充电桩上印有的编号。',
     },
     location: {
       denied: '此网站未获准使用位置。请在浏览器中允许，以查看附近的充电站。',

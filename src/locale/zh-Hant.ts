@@ -461,8 +461,9 @@ const zhHant: Catalog = {
       cameraPermissionUsageTitle: '相機權限使用說明',
       cameraPermissionUsageDescription: '相機只用於掃描二維碼以使用充電服務，以及上載相片向客戶服務反映問題。',
       multiCodeText: '掃描到多個二維碼，請選擇其中一個並點擊',
-      browserPermissionDescription: '如要掃描，請在瀏覽器中允許此網站使用相機：點按網址旁的圖示，打開網站權限，把相機設為允許，然後再次掃描。您亦可輸入充電樁上印有的編號。',
+      browserPermissionDescription: '如要掃描，請在瀏覽器中允許此網站使用相機：點按網址旁的圖示，打開網站權限，把相機設為允許，然後再次掃描。',
       typeCode: '輸入充電樁編號',
+      typeCodeHint: '您亦可輸入充電樁上印有的編號。',
     },
     location: {
       denied: '此網站未獲准使用位置。請在瀏覽器中允許，以查看附近的充電站。',
