@@ -8,7 +8,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks, useUserStore } from '@/stores/user'
 import { useDeviceStore } from '@/stores/device'
 import { i18n } from '@/locale'
-import { PAGE_ENTRY } from '@/router/lifecycle'
+import { PAGE_ENTRY, pageLayerId } from '@/router/lifecycle'
 import { applyNavigation, resetPageStack, topPage } from '@/router/pageStack'
 import type { RouteLocationNormalized } from 'vue-router'
 
@@ -196,6 +196,10 @@ describe('charge screen', () => {
       applyNavigation(route('/charging-station/detail/1'), 0, 'push')
       applyNavigation(route('/charge'), 1, 'push')
       const entry = topPage()!
+      // The screen's popups are drawn in its page's layer, which the page host makes.
+      const layer = document.createElement('div')
+      layer.id = pageLayerId(entry)
+      document.body.append(layer)
       let release: (v: unknown) => void = () => undefined
       answerCreation = () => new Promise((resolve) => (release = resolve))
       const w = mount(ChargePage, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_ENTRY as symbol]: entry } } })
