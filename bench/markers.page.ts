@@ -34,7 +34,7 @@ async function run(): Promise<MarkerBenchResult> {
   const element = document.getElementById('map')!
   const view = createLeafletMapView(
     element,
-    { onLoadChargingStation: () => undefined, onClickMarker: () => undefined, getLocation: () => new Promise(() => undefined), showToast: () => undefined },
+    { onLoadChargingStation: () => undefined, onClickMarker: () => undefined, getLocation: () => new Promise(() => undefined), showToast: () => undefined, reportFailure: () => undefined },
     { tileUrl: BLANK_TILE, initialView: { latitude: 22.35, longitude: 114.12, zoom: 10 } },
   )
   view.onLangChange('en')

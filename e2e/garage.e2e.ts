@@ -234,3 +234,22 @@ test.describe('on a small phone', () => {
     await shot(page, 'small-card-editor')
   })
 })
+
+test('a quick double tap on "Delete" deletes the car once', async ({ page, simulator }) => {
+  await openApp(page, '/car/list', { token: await signInToken(simulator.url) })
+  const items = page.getByTestId('car-item')
+  await expect(items).toHaveCount(2)
+  const deletes: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/car/doDelete')) deletes.push(r.url())
+  })
+  await page.getByTestId('car-manage').click()
+  await items.first().click()
+  await page.getByRole('dialog', { name: 'Warning' }).getByRole('button', { name: 'Delete' }).dblclick()
+  await expect(page.getByText('Deleted successfully')).toBeVisible()
+  // The list is read again after the delete: a second delete from the same
+  // double tap would have been sent before it.
+  await expect(items).toHaveCount(1)
+  expect(deletes).toHaveLength(1)
+  await expect(page.getByText('Car not found')).toHaveCount(0)
+})

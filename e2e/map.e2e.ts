@@ -125,8 +125,8 @@ test.describe('station map', () => {
     await openApp(page, '/map')
     const load = new URL((await firstLoad).url())
     expect([Number(load.searchParams.get('latitude')), Number(load.searchParams.get('longitude'))]).toEqual([MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE])
-    // The refused position is said as the browser words it; the map stays where it is.
-    await expect(page.locator('.van-toast')).toContainText(/denied/i)
+    // The refused position is said in the app's words, not the browser's; the map stays where it is.
+    await expect(page.locator('.van-toast')).toHaveText('Location is not allowed for this site. Allow it in your browser to see the stations near you.')
 
     const stations = await onScreen(page, await stationsAround(simulator.url, MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE), HONG_KONG)
     expect(stations.length).toBeGreaterThan(0)
@@ -253,5 +253,38 @@ test.describe('station map on a small phone', () => {
     await page.screenshot({ path: info.outputPath('map-card-320.png') })
     await expectAccessible(page)
     expect(outside).toEqual([])
+  })
+})
+
+test.describe('station map without its outside services', () => {
+  test('tiles that cannot load are told once, and a failed place search is not "Address not found"', async ({ page, context, simulator }, info) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: MAP_CENTER_LATITUDE, longitude: MAP_CENTER_LONGITUDE })
+    // Every outside address fails, as on a network that lets only the app's own server through.
+    const own = new URL(simulator.url).origin
+    await page.route((url) => url.origin !== own, (route) => route.abort('internetdisconnected'))
+    await openApp(page, '/map')
+    const toast = page.locator('.van-toast')
+    await expect(toast).toHaveText('The map could not be loaded. Please check your connection.')
+    await expect(toast).toHaveCSS('opacity', '1')
+    await page.screenshot({ path: info.outputPath('map-tiles-failed.png') })
+    await expectAccessible(page)
+    await expect(toast).toBeHidden()
+    // More tiles fail as the driver moves the map: nothing more is said about them.
+    const box = (await page.locator('#map').boundingBox())!
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('tile'))
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2 - 250, box.y + box.height / 2 - 250, { steps: 5 })
+    await page.mouse.up()
+    await failed
+    await expect(toast).toBeHidden()
+
+    await page.getByTestId('map-search-input').fill('Central')
+    await page.getByTestId('map-search-input').press('Enter')
+    await expect(toast).toHaveText('The place search is not available right now. Please try again later.')
+    await expect(toast).toHaveCSS('opacity', '1')
+    await page.screenshot({ path: info.outputPath('map-search-failed.png') })
+    await expectAccessible(page)
   })
 })

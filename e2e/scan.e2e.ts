@@ -158,3 +158,52 @@ test.describe('scenes other than one code', () => {
     await expect(page).toHaveURL(/\/charge\?sn=VLT-TOU-0001&port=1$/)
   })
 })
+
+test.describe('with the camera refused, the typed code', () => {
+  const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+
+  async function typeCodeFromPrompt(page: Page, code: string, name: string) {
+    const popup = page.getByTestId('apply-permission')
+    await expect(popup).toBeVisible()
+    // A browser has no settings page of the app: the prompt says where the camera is allowed instead.
+    await expect(popup.getByTestId('apply-permission-browser')).toContainText('allow the camera for this site in your browser')
+    await expect(popup.getByRole('button', { name: 'Setting' })).toHaveCount(0)
+    await expectAccessible(page)
+    await shot(page, `${name}-prompt`)
+    await popup.getByRole('button', { name: 'Enter charger code' }).click()
+    await expect(popup).toBeHidden()
+    const sheet = page.getByRole('dialog', { name: 'Enter charger code' }).locator('form')
+    await expect(sheet).toBeVisible()
+    await expect(sheet.getByRole('textbox')).toBeFocused()
+    await expectAccessible(page)
+    await shot(page, `${name}-sheet`)
+    await sheet.getByRole('textbox').fill(code)
+    await sheet.getByRole('button', { name: 'Confirm' }).click()
+  }
+
+  test('on home opens the charge screen for the code typed', async ({ page }) => {
+    await openApp(page, '/')
+    await scanCard(page).click()
+    await typeCodeFromPrompt(page, 'VLT-DC-0001#2', 'home-typed-code')
+    await expect(page).toHaveURL(/\/charge\?/)
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ sn: 'VLT-DC-0001', port: '2' })
+  })
+
+  test('on the station screen, on iOS, too; closing the sheet leaves the station as it was', async ({ page }) => {
+    await openApp(page, '/charging-station/detail/1', { platform: 'ios' })
+    const scan = page.getByTestId('station-scan')
+    await scan.click()
+    const popup = page.getByTestId('apply-permission')
+    await popup.getByRole('button', { name: 'Enter charger code' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Enter charger code' }).locator('form')
+    await sheet.getByRole('button', { name: 'Cancel' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(page.getByTestId('station-name')).toHaveText('Voltaro Central Harbourfront')
+    expect(new URL(page.url()).pathname).toBe('/charging-station/detail/1')
+
+    await scan.click()
+    await typeCodeFromPrompt(page, 'VLT-AC-0001#1', 'station-typed-code')
+    await expect(page).toHaveURL(/\/charge\?/)
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ sn: 'VLT-AC-0001', port: '1' })
+  })
+})

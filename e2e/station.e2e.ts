@@ -77,6 +77,11 @@ test.describe('station detail', () => {
     await expect(page.getByTestId('station-row')).toHaveCount(0)
     await expect(page.getByText('Station service unavailable')).toBeVisible()
     await expect(page.getByText('Station service unavailable')).toBeHidden()
+    // Said once: what failed, and what the button does.
+    await expect(page.getByText('The station could not be loaded')).toHaveCount(1)
+    await expect(retry).toHaveText('Try again')
+    await expect(page.getByText('Loading failed, tap to retry')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('station-load-failed.png') })
     await expectAccessible(page)
     fail = false
     await retry.click()

@@ -33,7 +33,7 @@ export interface ServerOptions {
   /** Folder of the built app; defaults to ../dist. */
   distDir?: string
   logger?: boolean
-  /** Time from order creation until energy flows; SIM_START_DELAY_MS, default 3000. */
+  /** Time from order creation until energy flows; SIM_START_DELAY_MS, default `DEFAULT_START_DELAY_MS`. */
   startDelayMs?: number
   /** Simulated seconds per real second; SIM_TIME_FACTOR, default 1. */
   timeFactor?: number
@@ -93,6 +93,13 @@ function clientError(err: Error & { code?: string; rawPacket?: unknown }, socket
   socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
 }
 
+/**
+ * A real charger takes tens of seconds from the order to the first energy
+ * (handshake with the car, insulation check, contactors), so by default the
+ * app's start countdown is seen as drivers see it. Tests set a short one.
+ */
+export const DEFAULT_START_DELAY_MS = 30_000
+
 function positive(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallback
@@ -111,7 +118,10 @@ function restFaults(app: FastifyInstance, faults: Faults): void {
   app.addHook('onRequest', async (req, reply) => {
     if (!API_PATH.test(req.url)) return
     const fault = faults.rest()
-    if (fault === 'http500') return reply.code(500).type('application/json; charset=utf-8').send({ code: 500, msg: 'Internal Server Error', data: null })
+    // The server's own answer to a failure, in the driver's language like every message it sends.
+    if (fault === 'http500') {
+      return reply.code(500).type('application/json; charset=utf-8').send({ code: 500, msg: translate('serverError', langOf(req)), data: null })
+    }
     // What a proxy in the way sends: its own page, labelled as the JSON the app asked for.
     if (fault === 'notJson') return reply.code(200).type('application/json; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
     if (fault === 'slow') slowCalls.add(req)
@@ -140,7 +150,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const sim = new Simulator({
     seed: options.seed ?? env.SIM_SEED ?? 'voltaro',
     passwordHash: await hashPassword(demoPassword),
-    startDelayMs: options.startDelayMs ?? positive(env.SIM_START_DELAY_MS, 3000),
+    startDelayMs: options.startDelayMs ?? positive(env.SIM_START_DELAY_MS, DEFAULT_START_DELAY_MS),
     timeFactor: Math.max(options.timeFactor ?? positive(env.SIM_TIME_FACTOR, 1), 0.001),
     tickMs: Math.max(options.tickMs ?? 1000, 10),
   })

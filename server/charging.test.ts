@@ -31,6 +31,27 @@ async function start(sn = 'VLT-DC-0001', gun = 1) {
 }
 
 describe('charging lifecycle', () => {
+  it('by default a charger takes as long as a real one to start, so the app sees it prepare', async () => {
+    await app.close()
+    vi.stubEnv('SIM_START_DELAY_MS', '')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      app = await testServer({ startDelayMs: undefined })
+      token = await login(app)
+      const sn = await start()
+      // The order screen reloads every 6 s: two reloads in a row find the charger preparing.
+      for (const at of [6_000, 12_000]) {
+        await vi.advanceTimersByTimeAsync(6_000)
+        expect((await detail(sn)).charge_status, `at ${at} ms`).toBe(2)
+      }
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect((await detail(sn)).charge_status).toBe(3)
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllEnvs()
+    }
+  })
+
   it('runs an order from creation to a billed stop', async () => {
     // The charger's clock is the test's: each phase is read while it lasts, however loaded the machine.
     // Polling a real 60 ms phase missed it now and then, or read the next one.

@@ -52,6 +52,18 @@ describe('REST faults', () => {
     expect(await outcomes(3)).toEqual(['ok', 'ok', 'ok'])
   })
 
+  it.each([
+    ['en', 'Something went wrong on our side. Please try again later'],
+    ['zh-Hant', '伺服器出錯，請稍後再試'],
+    ['zh-Hans', '服务器出错，请稍后再试'],
+  ])("a failing call says so in the driver's language (%s)", async (language, msg) => {
+    app = await testServer()
+    await setFaults({ http500: 1 })
+    const res = await app.inject({ method: 'GET', url: '/api/device/getDetail', query: { device_sn: 'VLT-DC-0001' }, headers: { channel: 'VLT', language } })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ code: 500, msg, data: null })
+  })
+
   it('meets a share of the calls, the same ones again for the same seed', async () => {
     app = await testServer()
     await setFaults({ http500: 0.2, notJson: 0.2 })

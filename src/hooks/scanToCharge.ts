@@ -1,11 +1,12 @@
 // "Scan & Charge" on the screens that offer it: one camera scan, then the
 // charge screen for the code read. A refused camera is the one failure the
-// driver is told about, through the screen's camera-permission prompt; a
-// cancelled scan or an unreadable code leaves the screen as it was.
+// driver is told about, through the screen's camera-permission prompt, which
+// in a browser also offers the typed code (`typeCode`); a cancelled scan or an
+// unreadable code leaves the screen as it was.
 import { ref, watch } from 'vue'
 import { navigate } from '@/router/navigation'
 import { parseChargerCode } from '@/utils/helper/parseChargerCode'
-import { isPermissionDenied, useScanner } from './scanner'
+import { isPermissionDenied, useScanner, type ScanOptions } from './scanner'
 
 export interface PermissionPrompt {
   show(): void
@@ -29,11 +30,11 @@ export function useScanToCharge() {
 
   // A second tap while the scanner is still opening would open it twice.
   let scanning = false
-  async function scanAndCharge(): Promise<void> {
+  async function charge(options: ScanOptions): Promise<void> {
     if (scanning) return
     scanning = true
     try {
-      const result = await scan()
+      const result = await scan(options)
       const { sn, port } = parseChargerCode(result.content)
       navigate.push({ name: 'charge', query: { sn, port } })
     } catch (failure) {
@@ -43,5 +44,9 @@ export function useScanToCharge() {
     }
   }
 
-  return { permission, permissionWanted, scanAndCharge }
+  const scanAndCharge = () => charge({})
+  /** The charger's code typed rather than scanned, for a driver whose camera is refused. */
+  const typeCode = () => charge({ typedCode: true })
+
+  return { permission, permissionWanted, scanAndCharge, typeCode }
 }

@@ -30,9 +30,17 @@ export function isPermissionDenied(failure: unknown): boolean {
   return f?.status === 'error' && f.message === PERMISSION_DENIED
 }
 
+export interface ScanOptions {
+  /**
+   * A typed code instead of the camera, where the runtime's scanner takes one
+   * without it (the web's); see `ZelScannerOptions.typedCode`.
+   */
+  typedCode?: boolean
+}
+
 export interface Scanner {
   error: Ref<ScanFailure | undefined>
-  scan(): Promise<ScanResult>
+  scan(options?: ScanOptions): Promise<ScanResult>
 }
 
 let prefetched = false
@@ -60,7 +68,7 @@ export function useScanner(): Scanner {
     return Promise.reject(failure)
   }
 
-  function scan(): Promise<ScanResult> {
+  function scan(options: ScanOptions = {}): Promise<ScanResult> {
     error.value = undefined
     const { platform: name } = platform().getSystemInfo()
     if (name !== 'ios' && name !== 'android') {
@@ -68,7 +76,7 @@ export function useScanner(): Scanner {
       return new Promise<ScanResult>(() => {})
     }
     return import('./scannerRun').then(
-      (run) => (name === 'ios' ? run.scanIos(fail) : run.scanAndroid(fail)),
+      (run) => (name === 'ios' ? run.scanIos(fail, options) : run.scanAndroid(fail, options)),
       (err: unknown) => {
         // Without its code the camera cannot open.
         console.error('[scanner] did not load:', err instanceof Error ? err.message : err)

@@ -10,6 +10,7 @@ import {
   PERMISSION_DENIED,
   USER_CANCEL,
   type ScanFailure,
+  type ScanOptions,
   type ScanResult,
 } from './scanner'
 
@@ -49,8 +50,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Records a failure for the screen and rejects with it. */
 type Fail = (failure: ScanFailure) => Promise<never>
 
-export async function scanIos(fail: Fail): Promise<ScanResult> {
-  const status = await platform().getCameraAuthStatus()
+export async function scanIos(fail: Fail, scan: ScanOptions = {}): Promise<ScanResult> {
+  // A typed code needs no camera.
+  const status = scan.typedCode ? 'not determined' : await platform().getCameraAuthStatus()
   if (status === 'denied' || status === 'restricted') {
     return fail({ status: 'error', message: PERMISSION_DENIED })
   }
@@ -58,7 +60,9 @@ export async function scanIos(fail: Fail): Promise<ScanResult> {
   // A missing or throwing module is reported as a scanner error, not a hang.
   const answer = await new Promise<MpaasScanResult>((resolve) => {
     if (!module) throw new Error(`native module ${IOS_SCANNER_MODULE} is missing`)
-    module.mpaasScan({ ...IOS_SCAN_OPTIONS, scanType: [...IOS_SCAN_OPTIONS.scanType] }, resolve)
+    const options: MpaasScanOptions = { ...IOS_SCAN_OPTIONS, scanType: [...IOS_SCAN_OPTIONS.scanType] }
+    if (scan.typedCode) options.typedCode = true
+    module.mpaasScan(options, resolve)
   }).catch((err: unknown): MpaasScanResult => {
     console.error('[scanner] mpaasScan failed to start:', err instanceof Error ? err.message : err)
     return { resp_code: IOS_ERROR, resp_message: CAMERA_OPEN_FAILED }
@@ -78,12 +82,13 @@ export async function scanIos(fail: Fail): Promise<ScanResult> {
   return fail({ status: 'cancel', message: USER_CANCEL })
 }
 
-export async function scanAndroid(fail: Fail): Promise<ScanResult> {
+export async function scanAndroid(fail: Fail, scan: ScanOptions = {}): Promise<ScanResult> {
   let answer: ZelScannerResult
   try {
     const module = platform().requireNativeModule(ANDROID_SCANNER_MODULE) as ZelScannerModule | undefined
     if (!module) throw new Error(`native module ${ANDROID_SCANNER_MODULE} is missing`)
     const options = androidScanOptions()
+    if (scan.typedCode) options.typedCode = true
     answer = await new Promise<ZelScannerResult>((resolve) => module.startScan(options, resolve))
   } catch (err) {
     console.error('[scanner] startScan failed:', err instanceof Error ? err.message : err)

@@ -169,6 +169,7 @@ const en = {
       startTime: 'Start time',
       endTime: 'End time',
       stopReason: 'Stop reason',
+      calculating: 'Calculating…',
       component: {
         help: {
           title: 'Unable to start charging solution',
@@ -187,6 +188,8 @@ const en = {
         button: { search: 'Search' },
       },
       region: 'Map of charging stations',
+      tilesFailed: 'The map could not be loaded. Please check your connection.',
+      searchFailed: 'The place search is not available right now. Please try again later.',
     },
     package: {
       navigationBarTitle: 'Charging package',
@@ -366,6 +369,7 @@ const en = {
       prompt: 'The page you are looking for does not exist',
       countDown: 'Return to home page in {seconds} seconds',
     },
+    chargingStation: { loadFailed: 'The station could not be loaded' },
     loadFailed: {
       title: 'This page could not load',
       desc: 'Something went wrong while loading it. Please try again.',
@@ -459,6 +463,14 @@ const en = {
       cameraPermissionUsageDescription:
         'The camera is only used to scan QR codes for charging services and upload photos to feedback issues to customer service.',
       multiCodeText: 'Multiple QR codes scanned, please select one and click',
+      browserPermissionDescription:
+        "To scan, allow the camera for this site in your browser: tap the icon beside the address, open the site's permissions and set Camera to Allow, then scan again.",
+      typeCode: 'Enter charger code',
+      typeCodeHint: 'You can also type the code printed on the charger.',
+    },
+    location: {
+      denied: 'Location is not allowed for this site. Allow it in your browser to see the stations near you.',
+      unavailable: 'Your location could not be found',
     },
   },
 

@@ -168,6 +168,7 @@ const zhHans: Catalog = {
       startTime: '开始时间',
       endTime: '结束时间',
       stopReason: '停止原因',
+      calculating: '计算中…',
       component: {
         help: {
           title: '无法启动充电的解决方法',
@@ -186,6 +187,8 @@ const zhHans: Catalog = {
         button: { search: '搜索' },
       },
       region: '充电站地图',
+      tilesFailed: '无法加载地图，请检查网络连接。',
+      searchFailed: '暂时无法搜索地点，请稍后再试。',
     },
     package: {
       navigationBarTitle: '充电套餐',
@@ -365,6 +368,7 @@ const zhHans: Catalog = {
       prompt: '您访问的页面不存在',
       countDown: '{seconds}秒后返回首页',
     },
+    chargingStation: { loadFailed: '无法加载充电站' },
     loadFailed: {
       title: '页面加载失败',
       desc: '加载时出现问题，请重试。',
@@ -457,6 +461,13 @@ const zhHans: Catalog = {
       cameraPermissionUsageTitle: '相机权限使用说明',
       cameraPermissionUsageDescription: '相机仅用于扫描二维码以使用充电服务，以及上传照片向客服反馈问题。',
       multiCodeText: '扫描到多个二维码，请选择其中一个并点击',
+      browserPermissionDescription: '如要扫描，请在浏览器中允许此网站使用相机：点按网址旁的图标，打开网站权限，把相机设为允许，然后再次扫描。',
+      typeCode: '输入充电桩编号',
+      typeCodeHint: '您也可以输入充电桩上印有的编号。',
+    },
+    location: {
+      denied: '此网站未获准使用位置。请在浏览器中允许，以查看附近的充电站。',
+      unavailable: '无法获取您的位置',
     },
   },
 

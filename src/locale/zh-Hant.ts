@@ -168,6 +168,7 @@ const zhHant: Catalog = {
       startTime: '開始時間',
       endTime: '結束時間',
       stopReason: '停止原因',
+      calculating: '計算中…',
       component: {
         help: {
           title: '無法啟動充電的解決方法',
@@ -186,6 +187,8 @@ const zhHant: Catalog = {
         button: { search: '搜尋' },
       },
       region: '充電站地圖',
+      tilesFailed: '無法載入地圖，請檢查網絡連線。',
+      searchFailed: '暫時無法搜尋地點，請稍後再試。',
     },
     package: {
       navigationBarTitle: '充電套餐',
@@ -365,6 +368,7 @@ const zhHant: Catalog = {
       prompt: '您要找的頁面不存在',
       countDown: '{seconds}秒後返回主頁',
     },
+    chargingStation: { loadFailed: '無法載入充電站' },
     loadFailed: {
       title: '頁面未能載入',
       desc: '載入時出現問題，請再試一次。',
@@ -457,6 +461,13 @@ const zhHant: Catalog = {
       cameraPermissionUsageTitle: '相機權限使用說明',
       cameraPermissionUsageDescription: '相機只用於掃描二維碼以使用充電服務，以及上載相片向客戶服務反映問題。',
       multiCodeText: '掃描到多個二維碼，請選擇其中一個並點擊',
+      browserPermissionDescription: '如要掃描，請在瀏覽器中允許此網站使用相機：點按網址旁的圖示，打開網站權限，把相機設為允許，然後再次掃描。',
+      typeCode: '輸入充電樁編號',
+      typeCodeHint: '您亦可輸入充電樁上印有的編號。',
+    },
+    location: {
+      denied: '此網站未獲准使用位置。請在瀏覽器中允許，以查看附近的充電站。',
+      unavailable: '無法取得您的位置',
     },
   },
 

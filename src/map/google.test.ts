@@ -106,6 +106,7 @@ function setUp(location: () => Promise<{ latitude: number; longitude: number }> 
     onClickMarker: vi.fn(),
     getLocation: vi.fn(location),
     showToast: vi.fn(),
+    reportFailure: vi.fn(),
   } satisfies MapViewHost
   const view = createGoogleMapView(element, host, { apiKey: 'test-key' })
   const map = () => service.maps[0] as FakeMap

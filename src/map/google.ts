@@ -143,7 +143,7 @@ export function createGoogleMapView(element: HTMLElement, host: MapViewHost, opt
       )
     } catch (err) {
       console.warn('[map] place search failed', err)
-      host.showToast(ADDRESS_NOT_FOUND)
+      host.reportFailure('search')
       return
     }
     if (destroyed) return

@@ -56,6 +56,7 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
   let language = ''
   let positionMarker: L.Marker | undefined
   let destroyed = false
+  let tilesFailureTold = false
   // Set while the view moves the map itself; the rest that ends the move says so.
   let moving: RestCause | undefined
   let resizes: ResizeObserver | undefined
@@ -113,6 +114,12 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
       minZoom: MAP_MIN_ZOOM_LEVEL,
       noWrap: true,
     }).addTo(map)
+    // A screen of grey squares says why, once, rather than once per tile.
+    tiles.on('tileerror', () => {
+      if (tilesFailureTold || destroyed) return
+      tilesFailureTold = true
+      host.reportFailure('tiles')
+    })
     stationLayer = stationCanvas()
     stationLayer.addTo(map)
     // The screen hides under the next one (no size at all) and comes back: the
@@ -151,7 +158,15 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
 
   async function queryPlace(keyword: string): Promise<void> {
     if (!keyword) return locateCurrentPosition()
-    const place = await searchPlace(geocoderUrl, keyword, language, fetcher)
+    let place: Awaited<ReturnType<typeof searchPlace>>
+    try {
+      place = await searchPlace(geocoderUrl, keyword, language, fetcher)
+    } catch (err) {
+      // Not "Address not found": the place may well exist.
+      console.warn('[map] place search failed', err)
+      if (!destroyed) host.reportFailure('search')
+      return
+    }
     if (!map || destroyed) return
     if (!place) {
       host.showToast(ADDRESS_NOT_FOUND)
@@ -184,6 +199,8 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
       if (value === 0) markers.deselectAll()
     },
     onNetworkBack() {
+      // Tiles that fail again now are a new failure, told again.
+      tilesFailureTold = false
       tiles?.redraw()
     },
     destroy() {

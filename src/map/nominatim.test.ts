@@ -30,7 +30,12 @@ describe('searchPlace', () => {
     ['a failed answer', async () => new Response('busy', { status: 503 })],
     ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an answer that is not JSON', async () => new Response('<html>', { status: 200 })],
-  ])('finds nothing on %s', async (_what, fetcher) => {
-    expect(await searchPlace('https://geo.example/search', 'Central', 'en', fetcher as unknown as typeof fetch)).toBeUndefined()
+  ])('fails on %s, which is not the same as finding nothing', async (_what, fetcher) => {
+    await expect(searchPlace('https://geo.example/search', 'Central', 'en', fetcher as unknown as typeof fetch)).rejects.toThrow()
+  })
+
+  it('finds nothing when the service knows no such place', async () => {
+    const fetcher = async () => new Response('[]', { status: 200 })
+    expect(await searchPlace('https://geo.example/search', 'Atlantis', 'en', fetcher as unknown as typeof fetch)).toBeUndefined()
   })
 })

@@ -58,24 +58,16 @@ export async function searchPlace(
   fetcher: typeof fetch = fetch,
   base: string = typeof location !== 'undefined' ? location.href : 'http://localhost/',
 ): Promise<FoundPlace | undefined> {
-  let url: URL
-  try {
-    url = new URL(serviceUrl, base)
-  } catch {
-    return undefined
-  }
+  // A search that could not be made fails; one the service answered without a place finds nothing.
+  const url = new URL(serviceUrl, base)
   url.searchParams.set('q', query)
   url.searchParams.set('format', 'jsonv2')
   url.searchParams.set('limit', '1')
   if (language) url.searchParams.set('accept-language', language)
-  try {
-    const res = await fetcher(url.toString(), {
-      headers: { accept: 'application/json' },
-      signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS),
-    })
-    if (!res.ok) return undefined
-    return firstPlace(await res.json())
-  } catch {
-    return undefined
-  }
+  const res = await fetcher(url.toString(), {
+    headers: { accept: 'application/json' },
+    signal: AbortSignal.timeout(SEARCH_TIMEOUT_MS),
+  })
+  if (!res.ok) throw new Error(`the place search answered ${res.status}`)
+  return firstPlace(await res.json())
 }

@@ -6,6 +6,9 @@ import type { LatLng } from './logic'
 
 export type RestCause = 'located' | 'place'
 
+/** A part of the map the driver counts on that did not come: its tiles, or a place search. */
+export type MapFailure = 'tiles' | 'search'
+
 /** What the map view may ask of the screen and of the phone. */
 export interface MapViewHost {
   /**
@@ -19,6 +22,8 @@ export interface MapViewHost {
   /** The phone's position; rejects with an error whose message is shown. */
   getLocation(): Promise<LatLng>
   showToast(message: string): void
+  /** Says, in the driver's language, that a part of the map failed; the view tells each failure once. */
+  reportFailure(what: MapFailure): void
 }
 
 export interface MapView {

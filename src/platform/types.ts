@@ -129,6 +129,13 @@ export interface ZelScannerOptions {
   cameraPermissionDesc: string
   cancelButtonText: string
   multiCodeText: string
+  /**
+   * Open on the typed code, without the camera. Asked for where the camera is
+   * refused and the runtime has no settings page to allow it again (a
+   * browser), so that the web runtime's scanner takes a typed code; a native
+   * module ignores it.
+   */
+  typedCode?: boolean
 }
 
 /** What `startScan` hands its callback; `status` is "success" when a code was read. */
@@ -149,6 +156,8 @@ export interface MpaasScanOptions {
   scanType: string[]
   hideAlbum: boolean
   language: string
+  /** As `ZelScannerOptions.typedCode`. */
+  typedCode?: boolean
 }
 
 /** `resp_code` 1000 is a read code, 11 a scanner error; anything else means the user closed it. */
@@ -338,8 +347,12 @@ export interface Platform {
   vibrate(kind?: 'short' | 'long'): void
   /** The haptic tap of a key press, where the device has one (iOS); others vibrate instead. */
   impactFeedback?(style: 'light' | 'medium' | 'heavy'): void
-  /** This app's own page in the system settings (Android: the application details screen; iOS: "app-settings:"). */
-  openAppSettings(): void
+  /**
+   * This app's own page in the system settings (Android: the application
+   * details screen; iOS: "app-settings:"). A browser has none and leaves it
+   * out: there a refused camera is allowed again in the site's settings.
+   */
+  openAppSettings?(): void
   /**
    * The main system settings screen of Android, where a driver turns on Wi-Fi
    * or mobile data. Runtimes without one (a browser) leave it out.

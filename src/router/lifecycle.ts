@@ -47,6 +47,16 @@ function visibility(entry: PageEntry | undefined): ComputedRef<boolean> {
   return computed(() => pageStack.appVisible.value && pageStack.top.value?.id === entry.id)
 }
 
+/**
+ * For a screen's setup: tells, when asked, whether its page is still the top
+ * page. An answer that arrives after the driver went back must not act as if
+ * its screen were still on show (replace whatever page is on top by then).
+ */
+export function usePageOnTop(): () => boolean {
+  const entry = usePageEntry()
+  return () => !entry || pageStack.top.value?.id === entry.id
+}
+
 export function onPageLoad(handler: (query: Record<string, string>) => void): void {
   const entry = usePageEntry()
   onBeforeMount(() => handler(entry ? flattenQuery(entry.route.query) : {}))

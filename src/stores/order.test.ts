@@ -46,6 +46,27 @@ describe('order setDetail', () => {
     expect(incoming.charge_status).toBe(3)
   })
 
+  it("knows whether the server's own record says the order is finished, whatever the live data say", () => {
+    const store = useOrderStore()
+    store.setDetail(order({ charge_status: 3, paid_amount: '6.98' }))
+    expect(store.detailFinished).toBe(false)
+    // The charger reports the end first: finished on show, but not yet billed.
+    store.setChargingData({ sn: 'D1', connectorId: 1, online: 1, status: 'Finishing', orderInfo: { transactionId: 'O1', meterValues: {} } })
+    expect(store.detail.charge_status).toBe(4)
+    expect(store.detailFinished).toBe(false)
+    // A reload that still finds the session running leaves it so.
+    store.setDetail(order({ charge_status: 3 }))
+    expect(store.detailFinished).toBe(false)
+    store.setDetail(order({ charge_status: 4, paid_amount: '7.28' }))
+    expect(store.detailFinished).toBe(true)
+    // Once billed it stays billed, also after a reload that answers an older state.
+    store.setDetail(order({ charge_status: 3 }))
+    expect(store.detailFinished).toBe(true)
+    // Another order starts over.
+    store.setDetail(order({ order_sn: 'O2', charge_status: 3 }))
+    expect(store.detailFinished).toBe(false)
+  })
+
   it('ignores something that is not a record', () => {
     const store = useOrderStore()
     store.setDetail(null as never)

@@ -21,6 +21,12 @@ export const useOrderStore = defineStore('order', {
     list: [] as OrderRecord[],
     /** The order the order-detail screens show. */
     detail: createOrderRecord(),
+    /**
+     * Whether the server's own record of `detail` says it is finished. The
+     * live data may finish the order on show first, before the server has
+     * made its bill: until then the bill's figures are not yet the charged ones.
+     */
+    detailFinished: false,
     /** The latest readings of the connector of `detail`. */
     chargeData: createChargeData(),
   }),
@@ -44,6 +50,8 @@ export const useOrderStore = defineStore('order', {
         const { charge_status: _stale, ...rest } = incoming
         incoming = rest
       }
+      const sameOrder = this.detail.order_sn === record.order_sn
+      this.detailFinished = Number(record.charge_status) === CHARGE_STATUS.finished || (sameOrder && this.detailFinished)
       this.detail = { ...toRaw(this.detail), ...incoming }
       const index = incoming.order_sn === undefined ? -1 : this.list.findIndex((o) => o.order_sn === incoming.order_sn)
       if (index !== -1) {

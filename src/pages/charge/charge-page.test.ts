@@ -8,6 +8,9 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks, useUserStore } from '@/stores/user'
 import { useDeviceStore } from '@/stores/device'
 import { i18n } from '@/locale'
+import { PAGE_ENTRY, pageLayerId } from '@/router/lifecycle'
+import { applyNavigation, resetPageStack, topPage } from '@/router/pageStack'
+import type { RouteLocationNormalized } from 'vue-router'
 
 const push = vi.fn(async (..._args: unknown[]) => undefined)
 const replace = vi.fn(async (..._args: unknown[]) => undefined)
@@ -83,6 +86,7 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.innerHTML = ''
+  resetPageStack()
 })
 
 async function mountCharge() {
@@ -183,5 +187,43 @@ describe('charge screen', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  describe('when the order answers', () => {
+    const route = (path: string) => ({ path, fullPath: path, params: {}, query: {}, matched: [], meta: {} }) as unknown as RouteLocationNormalized
+
+    async function startOnStack(whileCreating: () => void) {
+      applyNavigation(route('/charging-station/detail/1'), 0, 'push')
+      applyNavigation(route('/charge'), 1, 'push')
+      const entry = topPage()!
+      // The screen's popups are drawn in its page's layer, which the page host makes.
+      const layer = document.createElement('div')
+      layer.id = pageLayerId(entry)
+      document.body.append(layer)
+      let release: (v: unknown) => void = () => undefined
+      answerCreation = () => new Promise((resolve) => (release = resolve))
+      const w = mount(ChargePage, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_ENTRY as symbol]: entry } } })
+      await vi.waitFor(() => expect(useDeviceStore().detail.deviceGuns[0]?.gun_status).toBe(gunStatus))
+      startButton().click()
+      await flushPromises()
+      whileCreating()
+      release({ pay: { type: 'balance', order_sn: 'O1' } })
+      await flushPromises()
+      return w
+    }
+
+    it('replaces the charge screen while it is on top', async () => {
+      const w = await startOnStack(() => undefined)
+      expect(replace.mock.calls).toEqual([[{ name: 'order-detail', params: { orderSN: 'O1' } }]])
+      expect(push).not.toHaveBeenCalled()
+      w.unmount()
+    })
+
+    it('opens the order over the page the driver went back to, and replaces nothing', async () => {
+      const w = await startOnStack(() => applyNavigation(route('/charging-station/detail/1'), 0, 'back'))
+      expect(replace).not.toHaveBeenCalled()
+      expect(push.mock.calls).toEqual([[{ name: 'order-detail', params: { orderSN: 'O1' } }]])
+      w.unmount()
+    })
   })
 })

@@ -126,6 +126,9 @@ describe('station detail', () => {
     expect(statuses()).toEqual([])
     expect(document.body.textContent).not.toContain('Station 7')
     expect(getDeviceStatus).not.toHaveBeenCalled()
+    // Said once: what failed, and a button that says what it does.
+    expect(wrapper.get('.station__failed .van-empty__description').text()).toBe('The station could not be loaded')
+    expect(wrapper.get('[data-testid="station-retry"]').text()).toBe('Try again')
 
     load.mockImplementationOnce(async () => {
       store.setDetail(station(1))

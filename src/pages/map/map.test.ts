@@ -90,6 +90,30 @@ describe('map screen', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['tiles' as const, 'The map could not be loaded. Please check your connection.'],
+    ['search' as const, 'The place search is not available right now. Please try again later.'],
+  ])('a part of the map that failed (%s) is told in the driver\'s words', async (what, text) => {
+    const { wrapper, host } = mountPage()
+    host.reportFailure(what)
+    expect(fake.toasts.map((toast) => toast.message)).toEqual([text])
+    wrapper.unmount()
+  })
+
+  it('the same text can be searched again after the search failed', async () => {
+    const { wrapper, host, sent } = mountPage()
+    const input = wrapper.get('[data-testid="map-search-input"]')
+    await input.setValue('Tuen Mun')
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    host.reportFailure('search')
+    await flushPromises()
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(sent('onQueryPlace')).toEqual(['Tuen Mun', 'Tuen Mun'])
+    wrapper.unmount()
+  })
+
   it.each([['located' as const], ['place' as const]])(
     'a rest that ends the view moving to a %s loads at once, and the wait starts again from it',
     async (cause) => {

@@ -3,17 +3,12 @@
 // after the driver went back must not replace whatever page is on top by then.
 import { ref } from 'vue'
 import type { FieldRule } from 'vant'
-import { usePageEntry } from '@/router/lifecycle'
-import { pageStack } from '@/router/pageStack'
+import { usePageOnTop } from '@/router/lifecycle'
 import { platform } from '@/platform'
 import { t } from '@/locale'
 import { fieldRules, formFailure, type RuleTable } from '@/utils/form/rules'
 
-/** For a screen's setup: tells, when asked, whether its page is still the top page. */
-export function usePageOnTop(): () => boolean {
-  const entry = usePageEntry()
-  return () => !entry || pageStack.top.value?.id === entry.id
-}
+export { usePageOnTop }
 
 /** A rule message of the account forms, by catalog key. */
 export function showRuleMessage(key: string): void {

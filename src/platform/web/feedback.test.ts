@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { closeDialog } from 'vant'
-import { webShowModal } from './feedback'
+import { closeDialog, closeToast } from 'vant'
+import { webShowModal, webShowToast } from './feedback'
 import { dismissTopOverlay, openOverlay } from './overlays'
 
 afterEach(() => closeDialog())
@@ -46,5 +46,13 @@ describe('surfaces over the pages and the back key', () => {
     expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('Failed to install app')
     expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('[X]：why')
     app.remove()
+  })
+
+  it('a toast keeps its words whole when it runs over a line', async () => {
+    webShowToast({ message: 'The map could not be loaded. Please check your connection.' })
+    await nextTick()
+    const toast = document.querySelector('.van-toast')
+    expect(toast?.classList.contains('van-toast--break-word')).toBe(true)
+    closeToast()
   })
 })

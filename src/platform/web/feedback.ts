@@ -37,6 +37,9 @@ export function webShowToast(options: ToastOptions): void {
     position: options.position ?? 'middle',
     duration: options.duration ?? 2000,
     forbidClick: options.icon === 'loading',
+    // The kit breaks a line anywhere, mid-word ("check y / our connection");
+    // words stay whole, and Chinese still breaks between characters.
+    wordBreak: 'break-word',
   })
 }
 

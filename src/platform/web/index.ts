@@ -175,9 +175,7 @@ export function createWebPlatform(): Platform {
     vibrate(kind) {
       navigator.vibrate?.(kind === 'long' ? 400 : 15)
     },
-    openAppSettings() {
-      // A browser tab has no settings screen to open.
-    },
+    // No `openAppSettings`: a browser tab has no settings screen to open.
 
     requireNativeModule: (name) => findNativeModule(name),
     // Never rejects: without its code the permission is not known.

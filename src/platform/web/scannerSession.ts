@@ -38,6 +38,7 @@ export function androidViewConfig(options: ZelScannerOptions): ScannerViewConfig
     vibrate: options.isShowVibrate,
     beep: options.isShowBeep,
     explainPermission: true,
+    typedOnly: options.typedCode === true,
   }
 }
 
@@ -53,6 +54,7 @@ export function iosViewConfig(options: MpaasScanOptions): ScannerViewConfig {
     vibrate: true,
     beep: false,
     explainPermission: false,
+    typedOnly: options.typedCode === true,
   }
 }
 

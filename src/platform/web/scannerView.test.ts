@@ -162,4 +162,29 @@ describe('scanner view and the back key', () => {
     expect(camera.track.stop).toHaveBeenCalled()
     expect(dismissTopOverlay()).toBe(false)
   })
+
+  describe('typed code only (a camera the browser refuses)', () => {
+    it('opens on the sheet without asking for the camera, and gives the code typed', async () => {
+      const query = vi.spyOn(navigator.permissions, 'query')
+      const getUserMedia = vi.fn()
+      Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } })
+      const outcome = openScannerView({ ...config, typedOnly: true })
+      await flush()
+      expect(sheetShown()).toBe(true)
+      expect(root()?.getAttribute('aria-label')).toBe('Enter charger code')
+      await typeAndConfirm(' VLT-DC-0001#2 ')
+      await expect(outcome).resolves.toEqual({ kind: 'code', text: 'VLT-DC-0001#2', multiple: false, typed: true })
+      expect(query).not.toHaveBeenCalled()
+      expect(getUserMedia).not.toHaveBeenCalled()
+      expect(root()).toBeNull()
+    })
+
+    it('closing the sheet ends the scan, with no camera layer to fall back to', async () => {
+      const outcome = openScannerView({ ...config, typedOnly: true })
+      await flush()
+      sheetCancel().click()
+      await expect(outcome).resolves.toEqual({ kind: 'cancel' })
+      expect(root()).toBeNull()
+    })
+  })
 })

@@ -18,6 +18,8 @@ export interface ScannerViewConfig {
   beep: boolean
   /** Explain the camera use while the browser asks for it. */
   explainPermission: boolean
+  /** Only the typed-code sheet, over the app, with no camera asked for (a camera the browser refuses). */
+  typedOnly?: boolean
 }
 
 export type ScanOutcome =
@@ -116,6 +118,8 @@ const CSS = `
 .zs-sheet-ok{background:var(--zs-color);color:#000}
 .zs-sheet-ok:disabled{opacity:.45}
 .zs-root button{cursor:pointer;font-family:inherit}
+.zs-root[data-typed-only=true]{background:transparent}
+.zs-root[data-typed-only=true]>:not(.zs-sheet-mask):not(.zs-sheet){display:none}
 `
 
 const ICON_KEYBOARD =
@@ -187,8 +191,9 @@ interface ZoomCapable {
 }
 
 export async function openScannerView(config: ScannerViewConfig): Promise<ScanOutcome> {
+  const typedOnly = config.typedOnly === true
   // A camera the browser already refuses would only flash the view open and shut.
-  const permission = await permissionState()
+  const permission = typedOnly ? 'unknown' : await permissionState()
   if (permission === 'denied') return { kind: 'denied' }
   ensureStyle()
   const { texts } = config
@@ -196,8 +201,9 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
   const root = el('div', 'zs-root')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
-  root.setAttribute('aria-label', texts.title)
+  root.setAttribute('aria-label', typedOnly ? texts.typeCodeTitle : texts.title)
   root.dataset.state = 'starting'
+  if (typedOnly) root.dataset.typedOnly = 'true'
   root.style.setProperty('--zs-color', config.scanColor)
   root.style.setProperty('--zs-marker', config.markerColor)
   root.style.setProperty('--zs-stroke', config.markerStrokeColor)
@@ -408,7 +414,9 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
     releaseSheet?.()
     releaseSheet = undefined
     input.blur()
-    showCamera()
+    // Without a camera behind the sheet, closing it ends the scan.
+    if (typedOnly) finish({ kind: 'cancel' })
+    else showCamera()
   }
 
   /** Shows the camera layer as far as the camera has come. */
@@ -506,6 +514,7 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
     if (text) finish({ kind: 'code', text, multiple: false, typed: true })
   })
 
-  void start()
+  if (typedOnly) openTyping()
+  else void start()
   return outcome
 }

@@ -78,4 +78,42 @@ describe('ZelApplyPermission', () => {
     }
     wrapper.unmount()
   })
+
+  describe('in a browser, which has no settings page of the app', () => {
+    function browser() {
+      const fake = installFakePlatform()
+      // As the web runtime: no `openAppSettings`.
+      Object.defineProperty(fake, 'openAppSettings', { value: undefined })
+      return fake
+    }
+
+    it('says how to allow the camera in the browser and offers the typed code', async () => {
+      browser()
+      const wrapper = mount(ZelApplyPermission, { attachTo: document.body, props: { typedCode: true }, global: { plugins: [i18n] } })
+      wrapper.vm.show()
+      await flushPromises()
+      expect(dialog()?.textContent).toContain('allow the camera for this site in your browser')
+      expect(dialog()?.textContent).toContain('You can also type the code printed on the charger.')
+      expect(button('Setting')).toBeUndefined()
+      button('Enter charger code').click()
+      await flushPromises()
+      expect(wrapper.emitted('typeCode')).toHaveLength(1)
+      expect(visible()).toBe(false)
+      wrapper.unmount()
+    })
+
+    it('without a typed code to offer it only explains, and closes', async () => {
+      browser()
+      const wrapper = mountPrompt()
+      wrapper.vm.show()
+      await flushPromises()
+      expect(dialog()?.textContent).toContain('allow the camera for this site in your browser')
+      expect(dialog()?.textContent).not.toContain('type the code')
+      expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['Close'])
+      button('Close').click()
+      await flushPromises()
+      expect(visible()).toBe(false)
+      wrapper.unmount()
+    })
+  })
 })

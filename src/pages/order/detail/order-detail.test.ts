@@ -7,11 +7,17 @@ import { createAppPinia } from '@/stores/plugins/resetFields'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks, useUserStore } from '@/stores/user'
+import { useOrderStore } from '@/stores/order'
 import { i18n } from '@/locale'
-import { PAGE_ENTRY } from '@/router/lifecycle'
+import { PAGE_ENTRY, pageLayerId } from '@/router/lifecycle'
+import { applyNavigation, resetPageStack, topPage, type PageEntry } from '@/router/pageStack'
+import type { RouteLocationNormalized } from 'vue-router'
 
 const back = vi.fn()
-vi.mock('@/router/navigation', () => ({ navigate: { push: vi.fn(), replace: vi.fn(), back: (...a: unknown[]) => back(...a) } }))
+const replace = vi.fn()
+vi.mock('@/router/navigation', () => ({
+  navigate: { push: vi.fn(), replace: (...a: unknown[]) => replace(...a), back: (...a: unknown[]) => back(...a) },
+}))
 
 const { default: OrderDetail } = await import('./index.vue')
 
@@ -39,12 +45,31 @@ beforeEach(() => {
   configureHttp({ baseUrl: 'http://sim.test/api', iotWebSocketUrl: 'ws://sim.test/ws', ...sessionHooks() })
   useUserStore().setToken('T')
   back.mockClear()
+  replace.mockClear()
 })
 
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
+  resetPageStack()
 })
+
+const route = (path: string, params: Record<string, string> = {}) =>
+  ({ path, fullPath: path, params, query: {}, matched: [], meta: {} }) as unknown as RouteLocationNormalized
+
+/** The order page on the page stack, over the pages named before it. */
+function orderOnStack(below: string[]): PageEntry {
+  below.forEach((path, i) => applyNavigation(route(path), i, 'push'))
+  applyNavigation(route('/order/detail/O1', { orderSN: 'O1' }), below.length, 'push')
+  return topPage()!
+}
+
+function mountOnStack(entry: PageEntry) {
+  const layer = document.createElement('div')
+  layer.id = pageLayerId(entry)
+  document.body.append(layer)
+  return mount(OrderDetail, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_ENTRY as symbol]: entry } } })
+}
 
 function mountFrame() {
   // Popups of a page are drawn in its layer, which the page host makes.
@@ -113,13 +138,62 @@ describe('order frame', () => {
     expect(count('/order/getDetail')).toBe(1)
   })
 
+  it('reads the order again at once when the live data end the session, not 6 s later', async () => {
+    order.charge_status = 3
+    const w = mountFrame()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(count('/order/getDetail')).toBe(1)
+    order = { ...order, charge_status: 4, paid_amount: '7.28' }
+    useOrderStore().setChargingData({ sn: 'D1', connectorId: 1, online: 1, status: 'Finishing', orderInfo: { transactionId: 'O1', meterValues: {} } })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(count('/order/getDetail')).toBe(2)
+    expect(useOrderStore().detailFinished).toBe(true)
+    // A finished order on its first load is already the server's: no second read.
+    w.unmount()
+    asked = []
+    const again = mountFrame()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(count('/order/getDetail')).toBe(1)
+    again.unmount()
+  })
+
   it('a load that fails shows one dialog, stops reloading and goes back', async () => {
     refuse = true
-    const w = mountFrame()
+    const w = mountOnStack(orderOnStack(['/order/list']))
     await vi.advanceTimersByTimeAsync(30_000)
     await flushPromises()
     expect(fake.modals).toEqual([expect.objectContaining({ title: 'Tips', content: 'Order not found', showCancel: false, confirmText: 'Close' })])
     expect(count('/order/getDetail')).toBe(1)
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(replace).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('opened as the only page, a load that fails leads home in its place', async () => {
+    refuse = true
+    const w = mountOnStack(orderOnStack([]))
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(fake.modals).toHaveLength(1)
+    expect(back).not.toHaveBeenCalled()
+    expect(replace.mock.calls).toEqual([[{ name: 'home' }]])
+    w.unmount()
+  })
+
+  it('a reload that fails under another page waits with its dialog until the order is on show again', async () => {
+    const entry = orderOnStack(['/order/list'])
+    const w = mountOnStack(entry)
+    await vi.advanceTimersByTimeAsync(100)
+    // The driver opened the top-up over the session; the network then fails.
+    applyNavigation(route('/wallet/top-up'), 2, 'push')
+    refuse = true
+    await vi.advanceTimersByTimeAsync(6000)
+    await flushPromises()
+    expect(fake.modals).toHaveLength(0)
+    applyNavigation(route('/order/detail/O1', { orderSN: 'O1' }), 1, 'back')
+    await flushPromises()
+    expect(fake.modals).toHaveLength(1)
+    // Its "Close" leaves the order page itself, not the page that was over it.
     expect(back).toHaveBeenCalledTimes(1)
     w.unmount()
   })
