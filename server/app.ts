@@ -47,6 +47,8 @@ export interface ServerOptions {
   channel?: Partial<ChannelLimits>
   /** Serve the control API, the mailbox and the mock payment's "Pay"; SIM_CONTROL, default on for a loopback HOST. */
   control?: boolean
+  /** A sign-in token unused for this long is refused (401); SIM_TOKEN_IDLE_DAYS, default 30 days. */
+  tokenIdleMs?: number
   /** Faults for the whole run; SIM_FAULT_* settings, default none. `POST /sim/faults` changes them. */
   faults?: Partial<FaultSettings>
 }
@@ -98,6 +100,8 @@ function positive(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallback
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000
+
 const API_PATH = /^\/api(\/|\?|$)/
 
 /**
@@ -143,6 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     startDelayMs: options.startDelayMs ?? positive(env.SIM_START_DELAY_MS, 3000),
     timeFactor: Math.max(options.timeFactor ?? positive(env.SIM_TIME_FACTOR, 1), 0.001),
     tickMs: Math.max(options.tickMs ?? 1000, 10),
+    tokenIdleMs: options.tokenIdleMs ?? positive(env.SIM_TOKEN_IDLE_DAYS, 30) * DAY_MS,
   })
 
   const app = Fastify({

@@ -51,6 +51,16 @@ export const messages = {
     'zh-Hans': '验证码刚刚已发送，请 {seconds} 秒后再试',
     'zh-Hant': '驗證碼剛剛已發送，請 {seconds} 秒後再試',
   },
+  codeLimit: {
+    en: 'Too many codes were asked for. Please try again in {minutes} min',
+    'zh-Hans': '验证码请求次数过多，请 {minutes} 分钟后再试',
+    'zh-Hant': '驗證碼請求次數過多，請 {minutes} 分鐘後再試',
+  },
+  codeGuessLimit: {
+    en: 'Too many wrong codes. Please try again in {minutes} min',
+    'zh-Hans': '验证码错误次数过多，请 {minutes} 分钟后再试',
+    'zh-Hant': '驗證碼錯誤次數過多，請 {minutes} 分鐘後再試',
+  },
   codeWrong: {
     en: 'The verification code is wrong or has expired',
     'zh-Hans': '验证码错误或已过期',

@@ -21,8 +21,20 @@ import type {
 } from './types'
 import { FailureWindow } from '../lib/throttle'
 
+export interface Session {
+  uid: number
+  /** Last time the token came with a request, ms. */
+  lastUsed: number
+}
+
 /** Sizes of the tables that callers who are not signed in can grow. */
 export const LIMITS = { mail: 1000, devices: 1000, sessionsPerUser: 20 }
+
+/**
+ * Six digits are few: what keeps a code from being guessed is how many guesses an account
+ * meets in an hour, across every code it is sent.
+ */
+export const CODE_LIMITS = { digits: 6, wrongPerCode: 5, perAccount: 5, perAddress: 20, wrongPerAccount: 10, windowMs: 60 * 60 * 1000 }
 
 /** Everything the simulator knows; rebuilt from the seed on reset. */
 export class World {
@@ -45,11 +57,15 @@ export class World {
   mail = new Map<string, MailEntry>()
   /** At most LIMITS.devices; anyone may register a device. */
   devices = new Map<string, RegisteredDevice>()
-  /** Token digest -> user id. Tokens themselves are never kept. */
-  sessions = new Map<string, number>()
+  /** Token digest -> the driver and when the token was last used. Tokens themselves are never kept. */
+  sessions = new Map<string, Session>()
   appVersion: AppVersion | null = null
   /** Failed sign-ins per account and per address: ten in fifteen minutes close the door for a while. */
   signInFailures = new FailureWindow(10, 15 * 60 * 1000)
+  /** E-mail codes sent per account and per address, and wrong codes per account, within an hour. */
+  codesSent = new FailureWindow(CODE_LIMITS.perAccount, CODE_LIMITS.windowMs)
+  codesSentByAddress = new FailureWindow(CODE_LIMITS.perAddress, CODE_LIMITS.windowMs)
+  codeGuesses = new FailureWindow(CODE_LIMITS.wrongPerAccount, CODE_LIMITS.windowMs)
 
   private counters = new Map<string, number>()
 
