@@ -159,6 +159,19 @@ describe('passwords and the account', () => {
     expect((await call(app, 'POST', '/pub/sendMail', { body: { type: 'register', account: 'driver@example.com' } })).code).toBe(200)
   })
 
+  it('leaves the company\'s enterprise wallet and its ledger when a fleet member deletes the account', async () => {
+    const w = app.sim.world
+    const company = w.wallets.find((x) => x.enterprise)!
+    const entries = w.ledger.filter((e) => e.wallet_id === company.id).length
+    const own = w.wallets.find((x) => x.uid === company.uid && !x.enterprise)!
+    expect(entries).toBeGreaterThan(0)
+    expect((await call(app, 'POST', '/user/cancellation', { token: await login(app, 'fleet@example.com') })).code).toBe(200)
+    expect(w.wallets).toContainEqual(expect.objectContaining({ id: company.id, balanceCents: company.balanceCents }))
+    expect(w.ledger.filter((e) => e.wallet_id === company.id)).toHaveLength(entries)
+    expect(w.wallets.some((x) => x.id === own.id)).toBe(false)
+    expect(w.ledger.some((e) => e.wallet_id === own.id)).toBe(false)
+  })
+
   it('shows the fleet driver in a team with several wallets', async () => {
     const token = await login(app, 'fleet@example.com')
     const info = await call<Rec>(app, 'GET', '/user/info', { token })

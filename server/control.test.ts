@@ -25,6 +25,23 @@ describe('the SIM_CONTROL setting', () => {
   })
 })
 
+describe('a simulator set to listen beyond loopback', () => {
+  it('serves no control API, tried without listening anywhere', async () => {
+    const before = process.env.HOST
+    process.env.HOST = '0.0.0.0'
+    const server = await testServer({ control: undefined })
+    try {
+      expect(server.simControl).toBe(false)
+      expect((await server.inject({ method: 'POST', url: '/sim/reset' })).statusCode).toBe(404)
+      expect((await server.inject({ method: 'GET', url: '/sim/mail?account=driver@example.com' })).statusCode).toBe(404)
+    } finally {
+      if (before === undefined) delete process.env.HOST
+      else process.env.HOST = before
+      await server.close()
+    }
+  })
+})
+
 describe('with the control API off', () => {
   let app: FastifyInstance
   beforeAll(async () => {

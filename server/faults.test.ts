@@ -103,6 +103,9 @@ describe('REST faults', () => {
     [{ http500: 2 }],
     [{ slow: -1 }],
     [{ teapot: 0.5 }],
+    [{ toString: 1 }],
+    [{ constructor: 0 }],
+    [{ hasOwnProperty: 0 }],
     [{ http500: '0.5' }],
     [{ http500: 0.6, notJson: 0.6 }],
   ])('refuses the setting %j and keeps the faults it had', async (body) => {

@@ -204,6 +204,11 @@ export const messages = {
     'zh-Hans': '团队车辆由团队统一管理',
     'zh-Hant': '團隊車輛由團隊統一管理',
   },
+  carLimit: {
+    en: 'You can add at most {max} cars. Please delete one first',
+    'zh-Hans': '最多可添加 {max} 辆车，请先删除一辆',
+    'zh-Hant': '最多可新增 {max} 輛車，請先刪除一輛',
+  },
   carNumberInvalid: {
     en: 'Please enter one to three licence plates of letters and digits',
     'zh-Hans': '请输入 1 至 3 个由字母和数字组成的车牌号',
@@ -229,12 +234,22 @@ export const messages = {
     'zh-Hans': '该卡已绑定账户',
     'zh-Hant': '此卡已綁定帳戶',
   },
+  cardLimit: {
+    en: 'You can bind at most {max} cards. Please unbind one first',
+    'zh-Hans': '最多可绑定 {max} 张卡，请先解绑一张',
+    'zh-Hant': '最多可綁定 {max} 張卡，請先解除綁定一張',
+  },
   cardNotFound: { en: 'Card not found', 'zh-Hans': '未找到该卡', 'zh-Hant': '找不到此卡' },
   // Complaints
   contentRequired: {
     en: 'Please enter the content (at most 500 characters)',
     'zh-Hans': '请输入内容（最多 500 字）',
     'zh-Hant': '請輸入內容（最多 500 字）',
+  },
+  contactLimit: {
+    en: 'You have sent {max} messages today. Please try again tomorrow',
+    'zh-Hans': '今天已发送 {max} 条留言，请明天再试',
+    'zh-Hant': '今天已發送 {max} 條留言，請明天再試',
   },
   appealExists: {
     en: 'An appeal has already been filed for this order',

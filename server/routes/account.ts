@@ -11,7 +11,7 @@ import { hashPassword, newToken, tokenDigest, verifyPassword } from '../lib/auth
 import { nowSeconds } from '../lib/money'
 import { int, object, str } from '../lib/schemas'
 import { userInfoRecord } from '../state/records'
-import { CODE_LIMITS, LIMITS } from '../state/world'
+import { CODE_LIMITS, DRIVER_LIMITS, LIMITS } from '../state/world'
 import { minutesOf, reserve } from '../lib/throttle'
 import { putBounded } from '../lib/bounded'
 
@@ -205,8 +205,10 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     if (w.orders.some((o) => o.uid === user.id && o.charge_status < 4)) throw new ApiError(Codes.conflict, 'openOrdersBlockDeletion')
     endSessions(sim, user.id)
     w.users = w.users.filter((u) => u.id !== user.id)
-    w.wallets = w.wallets.filter((x) => x.uid !== user.id)
-    w.ledger = w.ledger.filter((x) => x.uid !== user.id)
+    // A company's enterprise wallet and its ledger belong to the company, not to the member leaving it.
+    const gone = new Set(w.wallets.filter((x) => x.uid === user.id && !x.enterprise).map((x) => x.id))
+    w.wallets = w.wallets.filter((x) => !gone.has(x.id))
+    w.ledger = w.ledger.filter((x) => !gone.has(x.wallet_id))
     w.cars = w.cars.filter((x) => x.uid !== user.id || x.team_id !== null)
     w.cards = w.cards.filter((x) => x.uid !== user.id)
     w.favourites = w.favourites.filter((x) => x.uid !== user.id)
@@ -288,6 +290,11 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
         if (sim.world.complaints.some((c) => c.order_sn === order.order_sn)) throw new ApiError(Codes.conflict, 'appealExists')
         orderSn = order.order_sn
         code = order.order_code
+      } else {
+        // Appeals are one per order; messages of the contact form are counted per day.
+        const since = nowSeconds() - 24 * 60 * 60
+        const today = sim.world.complaints.filter((c) => c.uid === user.id && c.order_sn === null && c.create_time > since).length
+        if (today >= DRIVER_LIMITS.contactPerDay) throw new ApiError(Codes.tooSoon, 'contactLimit', { max: DRIVER_LIMITS.contactPerDay })
       }
       sim.world.complaints.push({
         id: sim.world.nextId('complaint'),

@@ -30,6 +30,9 @@ export interface Session {
 /** Sizes of the tables that callers who are not signed in can grow. */
 export const LIMITS = { mail: 1000, devices: 1000, sessionsPerUser: 20 }
 
+/** What one driver may keep: far more than anyone uses, far less than a script could add. */
+export const DRIVER_LIMITS = { cars: 20, cards: 20, contactPerDay: 20 }
+
 /**
  * Six digits are few: what keeps a code from being guessed is how many guesses an account
  * meets in an hour, across every code it is sent.
