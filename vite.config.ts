@@ -61,6 +61,9 @@ export default defineConfig({
     manifest: true,
   },
   server: {
+    // The simulator lets pages of this origin drive its control API (server/lib/origin.ts).
+    port: 5173,
+    strictPort: true,
     proxy: {
       '/api': 'http://127.0.0.1:8787',
       '/terms': 'http://127.0.0.1:8787',

@@ -2,6 +2,7 @@
 // The real server process tried as an attacker on loopback would: attempts sent together,
 // requests that never end, sockets that ask for too much. Every count and wait is bounded.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { request } from 'node:http'
 import { spawnSimulator, type SimulatorProcess } from '../scripts/spawnSimulator'
 
 let sim: SimulatorProcess
@@ -41,5 +42,66 @@ describe('the sign-in throttle under attempts sent together', () => {
     const codes = await Promise.all(wrong)
     expect(codes.filter((c) => c === 422).length).toBeLessThanOrEqual(10)
     expect(await right).toBe(429)
+  })
+})
+
+/** A raw request, so the Host and Origin headers are what the test writes. */
+function raw(method: string, path: string, headers: Record<string, string>, body = ''): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${sim.url}${path}`, { method, headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) } }, (res) => {
+      let text = ''
+      res.on('data', (c: Buffer) => (text += c.toString()))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('the control API and the pages of other sites', () => {
+  const plugged = async () => {
+    const state = (await (await fetch(`${sim.url}/sim/state`)).json()) as { data: Array<{ sn: string; connectors: Array<{ status: string }> }> }
+    return state.data.find((c) => c.sn === 'VLT-AC-0001')!.connectors[0].status
+  }
+  const port = () => new URL(sim.url).port
+
+  it('refuses bodies that are not JSON and pages of other sites, and takes its own pages, the dev server and tools', async () => {
+    await reset()
+    expect((await raw('POST', '/sim/plug', { 'content-type': 'application/json' }, JSON.stringify({ sn: 'VLT-AC-0001', connectorId: 1 }))).status).toBe(200)
+    expect(await plugged()).toBe('Preparing')
+    // What any page may send without asking first.
+    for (const [type, body] of [
+      ['text/plain', '{}'],
+      ['application/x-www-form-urlencoded', 'a=1'],
+      ['multipart/form-data; boundary=x', '--x--'],
+    ]) {
+      expect((await raw('POST', '/sim/reset', { 'content-type': type }, body)).status, type).toBe(415)
+    }
+    for (const origin of ['http://evil.example', `http://127.0.0.1.evil.example:${port()}`, 'http://127.0.0.1:1', 'null']) {
+      const res = await raw('POST', '/sim/reset', { 'content-type': 'application/json', origin }, '{}')
+      expect(res.status, origin).toBe(403)
+      expect(JSON.parse(res.body)).toEqual({ code: 403, msg: 'This call is not accepted from another site', data: null })
+    }
+    expect(await plugged()).toBe('Preparing')
+    for (const origin of [`http://127.0.0.1:${port()}`, `http://localhost:${port()}`, 'http://localhost:5173']) {
+      expect((await raw('POST', '/sim/faults', { 'content-type': 'application/json', origin }, '{}')).status, origin).toBe(200)
+    }
+    expect((await raw('POST', '/sim/reset', {})).status).toBe(200)
+    expect(await plugged()).toBe('Available')
+  })
+
+  it('builds payment links on this server whatever the Host header names', async () => {
+    await reset()
+    const login = await (await fetch(`${sim.url}/api/pub/login`, { method: 'POST', headers: { 'content-type': 'application/json', channel: 'VLT' }, body: JSON.stringify({ account: 'driver@example.com', password: 'charge123' }) })).json() as { data: { token: string } }
+    const topUp = (host: string) =>
+      raw('POST', '/api/payment/onlineRecharge', { host, 'content-type': 'application/json', channel: 'VLT', authorization: `Bearer ${login.data.token}` }, JSON.stringify({ money: 100, pay_type: 1 })).then(
+        (r) => (JSON.parse(r.body) as { data: { pay: { data: { url?: string; mpayPaymentURL?: string } } } }).data.pay.data,
+      )
+    for (const host of ['evil.example', 'evil.example:80', '127.0.0.1@evil.example']) {
+      const links = await topUp(host)
+      expect(links.url, host).toBeTruthy()
+      expect(Object.values(links).filter((v) => /^https?:/.test(String(v))).every((v) => String(v).startsWith(`http://127.0.0.1:${port()}/`)), host).toBe(true)
+    }
+    expect((await topUp(`localhost:${port()}`)).url ?? '').toMatch(new RegExp(`^http://localhost:${port()}/sim-pay/`))
   })
 })

@@ -23,10 +23,11 @@ import { iotRoute } from './routes/iot'
 import { simPayRoutes } from './routes/simPay'
 import { simMapRoutes } from './routes/simMap'
 import { CHANNEL_LIMITS, channelRoutes, type ChannelLimits } from './ws'
-import { controlRoutes } from './sim-control'
+import { controlRoutes, guardControl } from './sim-control'
 import { DOCUMENTS, termsPage, type DocumentName } from './pages/terms'
 import { payLogo, stationPicture } from './pages/assets'
 import { layout } from './pages/html'
+import { DEV_ORIGINS, parsePublicOrigin, type OriginSettings } from './lib/origin'
 import { Faults, faultsFromEnv, NO_FAULTS, type FaultSettings } from './lib/faults'
 
 export interface ServerOptions {
@@ -49,6 +50,8 @@ export interface ServerOptions {
   control?: boolean
   /** A sign-in token unused for this long is refused (401); SIM_TOKEN_IDLE_DAYS, default 30 days. */
   tokenIdleMs?: number
+  /** Where the simulator is reached from outside; SIM_PUBLIC_ORIGIN, default none. */
+  publicOrigin?: string
   /** Faults for the whole run; SIM_FAULT_* settings, default none. `POST /sim/faults` changes them. */
   faults?: Partial<FaultSettings>
 }
@@ -72,6 +75,8 @@ declare module 'fastify' {
     faults: Faults
     /** Whether the control API is served. */
     simControl: boolean
+    /** What names this server, for links and for the pages that may drive the control API. */
+    origins: OriginSettings
   }
 }
 
@@ -159,6 +164,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   app.addHook('preValidation', async (req) => readQuery(req as FastifyRequest))
   app.decorate('sim', sim)
+  app.decorate('origins', {
+    publicOrigin: parsePublicOrigin(options.publicOrigin ?? env.SIM_PUBLIC_ORIGIN),
+    listenHost: env.HOST ?? '127.0.0.1',
+    devOrigins: DEV_ORIGINS,
+  } satisfies OriginSettings)
   app.addHook('onClose', async () => sim.stop())
 
   // The app sends `content-type: application/json` on every call, also without a body.
@@ -207,7 +217,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   channelRoutes(app, sim, { ...CHANNEL_LIMITS, ...options.channel }, faults)
   const control = options.control ?? controlEnabled(env.SIM_CONTROL, env.HOST)
   app.decorate('simControl', control)
-  if (control) controlRoutes(app, sim)
+  if (control) {
+    guardControl(app)
+    controlRoutes(app, sim)
+  }
   packageRoutes(app)
   nextBuildRoutes(app, sim)
   simPayRoutes(app, sim, control)

@@ -19,6 +19,12 @@ export const messages = {
   headersTooLarge: { en: 'The request headers are too large', 'zh-Hans': '请求头过大', 'zh-Hant': '請求標頭過大' },
   invalidParam: { en: 'Invalid parameter: {name}', 'zh-Hans': '参数错误：{name}', 'zh-Hant': '參數錯誤：{name}' },
   missingParam: { en: 'Missing parameter: {name}', 'zh-Hans': '缺少参数：{name}', 'zh-Hant': '缺少參數：{name}' },
+  foreignOrigin: {
+    en: 'This call is not accepted from another site',
+    'zh-Hans': '不接受来自其他网站的此请求',
+    'zh-Hant': '不接受來自其他網站的此請求',
+  },
+  jsonOnly: { en: 'Please send the body as JSON', 'zh-Hans': '请以 JSON 发送请求内容', 'zh-Hant': '請以 JSON 傳送請求內容' },
   badChannel: {
     en: 'This app channel is not accepted',
     'zh-Hans': '不支持此应用渠道',
