@@ -3,6 +3,7 @@
 // requests that never end, sockets that ask for too much. Every count and wait is bounded.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { spawnSimulator, type SimulatorProcess } from '../scripts/spawnSimulator'
 
 let sim: SimulatorProcess
@@ -104,4 +105,44 @@ describe('the control API and the pages of other sites', () => {
     }
     expect((await topUp(`localhost:${port()}`)).url ?? '').toMatch(new RegExp(`^http://localhost:${port()}/sim-pay/`))
   })
+})
+
+/** Opens a raw connection, writes `start`, then `drip` every 2 s; resolves with what came back once the server closes it. */
+function hold(start: string, drip = ''): Promise<string> {
+  const { port } = new URL(sim.url)
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1')
+    let answer = ''
+    let timer: NodeJS.Timeout | undefined
+    socket.on('connect', () => {
+      socket.write(start)
+      if (drip) timer = setInterval(() => socket.writable && socket.write(drip), 2000)
+    })
+    socket.on('data', (c: Buffer) => (answer += c.toString()))
+    socket.on('error', reject)
+    socket.on('close', () => {
+      clearInterval(timer)
+      resolve(answer)
+    })
+    // Bounded: a connection still open by then fails the test.
+    setTimeout(() => {
+      clearInterval(timer)
+      socket.destroy()
+      reject(new Error('still open after 45 s'))
+    }, 45_000).unref()
+  })
+}
+
+describe('requests that never end', () => {
+  it.concurrent('closes a connection whose headers never end, whose body never arrives, or that idles after an answer', async () => {
+    const [headers, body, idle] = await Promise.all([
+      hold('GET /api/systemNews/getList HTTP/1.1\r\nHost: 127.0.0.1\r\nchannel: VLT\r\n'),
+      // A byte now and then: the connection is never silent, the request never complete.
+      hold('POST /api/pub/login HTTP/1.1\r\nHost: 127.0.0.1\r\nchannel: VLT\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{', ' '),
+      hold('GET /api/systemNews/getList HTTP/1.1\r\nHost: 127.0.0.1\r\nchannel: VLT\r\nconnection: keep-alive\r\n\r\n'),
+    ])
+    for (const answer of [headers, body]) expect(answer).toMatch(/^HTTP\/1\.1 408 Request Timeout[\s\S]*\{"code":408,"msg":"The request took too long to arrive","data":null\}$/)
+    expect(idle).toMatch(/^HTTP\/1\.1 200 OK[\s\S]*"code":200/)
+    expect(idle).not.toMatch(/408/)
+  }, 50_000)
 })

@@ -52,6 +52,8 @@ export interface ServerOptions {
   tokenIdleMs?: number
   /** Where the simulator is reached from outside; SIM_PUBLIC_ORIGIN, default none. */
   publicOrigin?: string
+  /** How long a caller may take over a request; the defaults suit phones on slow networks. */
+  requestLimits?: Partial<typeof REQUEST_LIMITS>
   /** Faults for the whole run; SIM_FAULT_* settings, default none. `POST /sim/faults` changes them. */
   faults?: Partial<FaultSettings>
 }
@@ -92,11 +94,16 @@ function clientError(err: Error & { code?: string; rawPacket?: unknown }, socket
     return
   }
   const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
+  const tooSlow = err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
   const line = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.subarray(0, 512).toString('latin1').split('\r\n')[0] : ''
   const api = /^[A-Z]+ \/api(\/|\?|\s|$)/.test(line)
-  const code = tooLarge ? 431 : 400
-  const body = JSON.stringify({ code, msg: translate(tooLarge ? 'headersTooLarge' : 'badRequest', 'en'), data: null })
-  const status = api ? '200 OK' : tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'
+  const [code, key, reason] = tooLarge
+    ? ([431, 'headersTooLarge', 'Request Header Fields Too Large'] as const)
+    : tooSlow
+      ? ([408, 'requestTimeout', 'Request Timeout'] as const)
+      : ([400, 'badRequest', 'Bad Request'] as const)
+  const body = JSON.stringify({ code, msg: translate(key, 'en'), data: null })
+  const status = api ? '200 OK' : `${code} ${reason}`
   socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
 }
 
@@ -106,6 +113,9 @@ function positive(value: string | undefined, fallback: number): number {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Headers within 10 s, the whole request within 30 s, an idle kept-alive connection 5 s; checked every second. */
+export const REQUEST_LIMITS = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 1_000 }
 
 const API_PATH = /^\/api(\/|\?|$)/
 
@@ -155,9 +165,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     tokenIdleMs: options.tokenIdleMs ?? positive(env.SIM_TOKEN_IDLE_DAYS, 30) * DAY_MS,
   })
 
+  const limits = { ...REQUEST_LIMITS, ...options.requestLimits }
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    // No request holds a connection for ever: a caller has this long to send its headers and
+    // its whole request, and an idle kept-alive connection is let go. Answers are not timed:
+    // the simulator's own slow answers keep their delays.
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
     // Bodies are validated as sent; query strings are read by readQuery before validation.
     ajv: { customOptions: { coerceTypes: false, strictNumbers: true } },
     clientErrorHandler: clientError,

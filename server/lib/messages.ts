@@ -16,6 +16,7 @@ export const messages = {
   badRequest: { en: 'Invalid request', 'zh-Hans': '请求无效', 'zh-Hant': '請求無效' },
   tooManyRequests: { en: 'Too many requests. Please slow down', 'zh-Hans': '请求过于频繁，请稍后再试', 'zh-Hant': '請求過於頻繁，請稍後再試' },
   bodyTooLarge: { en: 'The request is too large', 'zh-Hans': '请求内容过大', 'zh-Hant': '請求內容過大' },
+  requestTimeout: { en: 'The request took too long to arrive', 'zh-Hans': '请求传送超时', 'zh-Hant': '請求傳送逾時' },
   headersTooLarge: { en: 'The request headers are too large', 'zh-Hans': '请求头过大', 'zh-Hant': '請求標頭過大' },
   invalidParam: { en: 'Invalid parameter: {name}', 'zh-Hans': '参数错误：{name}', 'zh-Hant': '參數錯誤：{name}' },
   missingParam: { en: 'Missing parameter: {name}', 'zh-Hans': '缺少参数：{name}', 'zh-Hant': '缺少參數：{name}' },
