@@ -4,7 +4,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import { connect } from 'node:net'
+import WebSocket from 'ws'
 import { spawnSimulator, type SimulatorProcess } from '../scripts/spawnSimulator'
+import { MAX_SERIALS } from './routes/iot'
+import { CHANNEL_LIMITS } from './ws'
 
 let sim: SimulatorProcess
 
@@ -145,4 +148,57 @@ describe('requests that never end', () => {
     expect(idle).toMatch(/^HTTP\/1\.1 200 OK[\s\S]*"code":200/)
     expect(idle).not.toMatch(/408/)
   }, 50_000)
+})
+
+describe('channel clients that ask for too much', () => {
+  it('answers a query of at most the cap, and all sockets of one address no more than their budget, without closing any', async () => {
+    const state = (await (await fetch(`${sim.url}/sim/state`)).json()) as { data: Array<{ sn: string }> }
+    const serials = state.data.map((c) => c.sn)
+    const base = sim.url.replace(/^http/, 'ws')
+    const sockets = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => {
+        const socket = new WebSocket(`${base}/server/mobile_app_android_${String(i).padStart(20, 'x')}`)
+        return new Promise<WebSocket>((resolve, reject) => socket.once('open', () => resolve(socket)).once('error', reject))
+      }),
+    )
+    let records = 0
+    const errors: string[] = []
+    const beats = sockets.map(() => 0)
+    sockets.forEach((socket, i) => {
+      socket.on('message', (raw) => {
+        const m = JSON.parse(raw.toString()) as { cmd: string; data: unknown }
+        if (m.cmd === 'GetClientListInfo') records += (m.data as unknown[]).length
+        else if (m.cmd === 'Heartbeat') beats[i]++
+        else errors.push((m.data as { msg: string }).msg)
+      })
+    })
+    const ask = (socket: WebSocket, list: string[]) => socket.send(JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: { snList: list } }))
+    try {
+      ask(sockets[0], serials.slice(0, MAX_SERIALS + 1))
+      await expect.poll(() => errors).toContain('Invalid parameter: snList')
+      // Each socket within its own rate; together far more than one address may ask for.
+      for (const socket of sockets) for (let i = 0; i < CHANNEL_LIMITS.requestsPerSecond; i++) ask(socket, serials.slice(0, MAX_SERIALS))
+      await expect.poll(() => errors.filter((e) => e === 'Too many requests. Please slow down').length).toBeGreaterThan(0)
+      // A driver behind the same address, opening the app now, is answered all the same.
+      const driver = new WebSocket(`${base}/server/mobile_app_android_${'d'.repeat(20)}`)
+      const answered = new Promise<{ cmd: string; data: unknown[] }>((resolve, reject) => driver.once('message', (raw) => resolve(JSON.parse(raw.toString()))).once('error', reject))
+      driver.once('open', () => ask(driver, serials.slice(0, 4)))
+      expect(await answered).toMatchObject({ cmd: 'GetClientListInfo', data: [expect.anything(), expect.anything(), expect.anything(), expect.anything()] })
+      driver.terminate()
+      const rest = await fetch(`${sim.url}/api/device/getDetail?device_sn=VLT-DC-0001`, { headers: { channel: 'VLT' } })
+      expect(((await rest.json()) as { code: number }).code).toBe(200)
+      // A socket answers in order: once its heartbeat is back, so is everything asked before.
+      await Promise.all(
+        sockets.map((socket, i) =>
+          expect.poll(() => (socket.send(JSON.stringify({ type: 'request', cmd: 'Heartbeat', data: {} })), beats[i]), { interval: 250, timeout: 5000 }).toBeGreaterThan(0),
+        ),
+      )
+      // The burst may straddle two of the budget's seconds.
+      expect(records).toBeLessThanOrEqual(2 * CHANNEL_LIMITS.serialsPerAddressPerSecond)
+      expect(records).toBeGreaterThan(0)
+      expect(sockets.every((s) => s.readyState === WebSocket.OPEN)).toBe(true)
+    } finally {
+      for (const socket of sockets) socket.terminate()
+    }
+  })
 })

@@ -78,8 +78,13 @@ export class World {
     return n
   }
 
+  private bySerial = new Map<string, Charger>()
+
+  /** Constant time: the live queries look up many serials a second. */
   charger(sn: string): Charger | undefined {
-    return this.chargers.find((c) => c.device_sn === sn)
+    // Chargers are only ever added (by the seed), so a count that differs means new ones.
+    if (this.bySerial.size !== this.chargers.length) this.bySerial = new Map(this.chargers.map((c) => [c.device_sn, c]))
+    return this.bySerial.get(sn)
   }
 
   connector(sn: string, gun: number): { charger: Charger; connector: Connector } | undefined {
