@@ -27,6 +27,7 @@ import { controlRoutes, guardControl } from './sim-control'
 import { DOCUMENTS, termsPage, type DocumentName } from './pages/terms'
 import { payLogo, stationPicture } from './pages/assets'
 import { layout } from './pages/html'
+import { pageHeaders } from './lib/pageHeaders'
 import { DEV_ORIGINS, parsePublicOrigin, type OriginSettings } from './lib/origin'
 import { Faults, faultsFromEnv, NO_FAULTS, type FaultSettings } from './lib/faults'
 
@@ -268,6 +269,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   )
 
   const distDir = options.distDir ?? path.resolve(here, '..', 'dist')
+  pageHeaders(app, distDir)
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,
