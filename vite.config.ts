@@ -9,6 +9,7 @@ import { startHints } from './build/startHints'
 import { chunkModules } from './build/chunkModules'
 import { inlineEntryCss } from './build/inlineEntryCss'
 import { homeShell } from './build/homeShell'
+import { contentPolicyMeta } from './build/contentPolicy'
 import { startTexts } from './build/startTexts'
 import { pureFileSaver } from './build/pureFileSaver'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -26,6 +27,8 @@ export default defineConfig({
     pureFileSaver(),
     inlineEntryCss(),
     homeShell(),
+    // Last of the steps that write into the page: it hashes their inline scripts and styles.
+    contentPolicyMeta(),
     // The installable app's service worker. It precaches the shell and every
     // hashed chunk, caches no server answer, and opens the shell for any in-app
     // address offline. A new build's worker waits: the app's own upgrade
@@ -61,6 +64,9 @@ export default defineConfig({
     manifest: true,
   },
   server: {
+    // The simulator lets pages of this origin drive its control API (server/lib/origin.ts).
+    port: 5173,
+    strictPort: true,
     proxy: {
       '/api': 'http://127.0.0.1:8787',
       '/terms': 'http://127.0.0.1:8787',

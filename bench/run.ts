@@ -8,6 +8,7 @@ const figures: Figure[] = [
   { name: 'merge', run: async () => (await import('./merge')).default() },
   { name: 'charging-heap', run: async () => (await import('./charging-heap')).default() },
   { name: 'soak', run: async () => (await import('./soak')).default() },
+  { name: 'reset-codes', run: async () => (await import('./reset-codes')).default() },
   { name: 'ws-load', run: async () => (await import('./ws-load')).default() },
   { name: 'ws-abuse', run: async () => (await import('./ws-abuse')).default() },
   { name: 'markers', run: async () => (await import('./markers')).default() },

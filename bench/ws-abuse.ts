@@ -1,7 +1,10 @@
 // The real-time channel under abuse, while ordinary app clients keep asking:
 // one client that never reads what it asks for, then a storm of connections
-// opened and dropped. Prints the p99 answer latency of the ordinary clients
-// during each, and the simulator's resident memory before and after.
+// opened and dropped, then a flood: 100 sockets of one address, each at the
+// channel's per-socket rate, every query naming 200 chargers (refused: over the
+// cap) and then as many as a query may name. Prints the p99 answer latency of
+// the ordinary clients during each, of REST calls during the floods, and the
+// simulator's resident memory before and after.
 // Targets: p99 at most 50 ms; memory back within 20 MB of where it started.
 // The abusers run in processes of their own, so their work does not show as latency here.
 import { execFileSync, spawn } from 'node:child_process'
@@ -9,10 +12,13 @@ import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import WebSocket from 'ws'
 import { spawnSimulator } from '../scripts/spawnSimulator'
+import { MAX_SERIALS } from '../server/routes/iot'
+import { CHANNEL_LIMITS } from '../server/ws'
 
 const OTHERS = Number(process.env.WS_ABUSE_CLIENTS ?? 50)
 const SECONDS = Number(process.env.WS_ABUSE_SECONDS ?? 10)
 const STORM = Number(process.env.WS_ABUSE_STORM ?? 1000)
+const FLOOD_SOCKETS = Number(process.env.WS_ABUSE_FLOOD_SOCKETS ?? 100)
 const SETTLE_MS = 5000
 const SERIALS = ['VLT-DC-0001', 'VLT-AC-0001', 'VLT-TOU-0001', 'VLT-BK-0001', 'VLT-GC-0001', 'VLT-TS-0001', 'VLT-OS-0001', 'VLT-OFF-0001', 'VLT-NET-0001', 'VLT-AC-0501']
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -90,14 +96,20 @@ async function ordinaryClients(base: string, count: number) {
   }
 }
 
-/** Asks for 200 chargers as fast as it may and never reads an answer. Resolves with whether the server let it go. */
+/** All chargers of the world, for queries that name many different ones. */
+async function allSerials(base: string): Promise<string[]> {
+  const state = (await (await fetch(`${base.replace(/^ws/, 'http')}/sim/state`)).json()) as { data: Array<{ sn: string }> }
+  return state.data.map((c) => c.sn)
+}
+
+/** Asks for as many chargers as a query may name, as fast as it may, and never reads an answer. Resolves with whether the server let it go. */
 async function neverReads(base: string): Promise<boolean> {
   const socket = await open(base)
   let closed = false
   socket.on('close', () => (closed = true))
   socket.on('error', () => undefined)
   socket.pause()
-  const serials = Array.from({ length: 200 }, (_, i) => SERIALS[i % SERIALS.length])
+  const serials = (await allSerials(base)).slice(0, MAX_SERIALS)
   const frame = JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: { snList: serials } })
   const until = Date.now() + SECONDS * 1000
   while (Date.now() < until) {
@@ -126,12 +138,52 @@ async function storm(base: string, count: number): Promise<void> {
   }
 }
 
+/** `sockets` sockets, each sending its per-second share of queries naming `count` chargers, for SECONDS; reads what comes. */
+async function flood(base: string, sockets: number, count: number): Promise<void> {
+  const all = await allSerials(base)
+  const serials = Array.from({ length: count }, (_, i) => all[i % all.length])
+  const frame = JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: { snList: serials } })
+  const open_ = await Promise.all(Array.from({ length: sockets }, () => open(base)))
+  const until = Date.now() + SECONDS * 1000
+  while (Date.now() < until) {
+    const second = Date.now()
+    for (const socket of open_) {
+      if (socket.readyState !== WebSocket.OPEN) continue
+      for (let i = 0; i < CHANNEL_LIMITS.requestsPerSecond; i++) socket.send(frame)
+    }
+    await sleep(Math.max(0, 1000 - (Date.now() - second)))
+  }
+  open_.forEach((s) => s.terminate())
+}
+
+/** REST calls one after another for as long as `running` says, with their latencies. */
+async function restProbe(url: string, running: () => boolean): Promise<number[]> {
+  const latencies: number[] = []
+  while (running()) {
+    const started = performance.now()
+    const res = await fetch(`${url}/api/device/getDetail?device_sn=VLT-DC-0001`, { headers: { channel: 'VLT' } })
+    await res.arrayBuffer()
+    latencies.push(performance.now() - started)
+    await sleep(20)
+  }
+  return latencies
+}
+
+/** A flood in a child process while REST calls are timed here; resolves with their p99. */
+async function floodWhileProbing(url: string, base: string, count: number): Promise<number> {
+  let running = true
+  const probe = restProbe(url, () => running)
+  await inChild('flood', base, String(FLOOD_SOCKETS), String(count))
+  running = false
+  return p99(await probe)
+}
+
 /**
  * Runs an abuser in a process of its own, so that its work does not delay the
  * ordinary clients' clocks in this one; resolves with what it printed.
  */
-function inChild(mode: 'never-reads' | 'storm', base: string): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), `--${mode}`, base], { stdio: ['ignore', 'pipe', 'inherit'] })
+function inChild(mode: 'never-reads' | 'storm' | 'flood', base: string, ...args: string[]): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), `--${mode}`, base, ...args], { stdio: ['ignore', 'pipe', 'inherit'] })
   let out = ''
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
   return new Promise((resolve, reject) => {
@@ -163,12 +215,25 @@ export default async function wsAbuse(): Promise<void> {
     await sleep(SETTLE_MS)
     const rssAfterStorm = rssMb(child.pid!)
 
+    others.take()
+    const floodOverCapRestP99 = await floodWhileProbing(url, base, 200)
+    const floodOverCapP99 = p99(others.take())
+    const floodAtCapRestP99 = await floodWhileProbing(url, base, MAX_SERIALS)
+    const floodAtCapP99 = p99(others.take())
+    await sleep(SETTLE_MS)
+    const rssAfterFlood = rssMb(child.pid!)
+
     console.log(`ws_never_reads_closed ${letGo ? 1 : 0} bool`)
     console.log(`ws_never_reads_p99_latency ${neverReadsP99.toFixed(1)} ms`)
     console.log(`ws_storm_p99_latency ${stormP99.toFixed(1)} ms`)
     console.log(`ws_abuse_rss_start ${rssStart.toFixed(1)} MB`)
     console.log(`ws_never_reads_rss_after ${rssAfterNeverReads.toFixed(1)} MB`)
     console.log(`ws_storm_rss_after ${rssAfterStorm.toFixed(1)} MB`)
+    console.log(`ws_flood_200_rest_p99_latency ${floodOverCapRestP99.toFixed(1)} ms`)
+    console.log(`ws_flood_200_p99_latency ${floodOverCapP99.toFixed(1)} ms`)
+    console.log(`ws_flood_cap_rest_p99_latency ${floodAtCapRestP99.toFixed(1)} ms`)
+    console.log(`ws_flood_cap_p99_latency ${floodAtCapP99.toFixed(1)} ms`)
+    console.log(`ws_flood_rss_after ${rssAfterFlood.toFixed(1)} MB`)
     console.log(`ws_abuse_rss_growth ${(Math.max(rssAfterNeverReads, rssAfterStorm) - rssStart).toFixed(1)} MB`)
     console.log(`ws_abuse_client_errors ${others.errors()} count`)
   } finally {
@@ -177,7 +242,8 @@ export default async function wsAbuse(): Promise<void> {
   }
 }
 
-const [mode, target] = process.argv.slice(2)
+const [mode, target, ...rest] = process.argv.slice(2)
 if (mode === '--never-reads') console.log((await neverReads(target)) ? 'closed' : 'open')
 else if (mode === '--storm') await storm(target, STORM)
+else if (mode === '--flood') await flood(target, Number(rest[0]), Number(rest[1]))
 else if (import.meta.url === `file://${process.argv[1]}`) await wsAbuse()

@@ -133,3 +133,19 @@ test('the splash stays up until the first page has drawn, however slowly its scr
   await expect(page.locator('.app-page[data-route="notice-list"]')).toBeVisible()
   await expect(page.locator('#splash')).toHaveCount(0)
 })
+
+test('the page starts under its content policy, which refuses a script it does not name', async ({ page, pageErrors }) => {
+  const answer = await page.goto('/?platform=ios')
+  expect(answer?.headers()['content-security-policy']).toMatch(/object-src 'none'.*; frame-ancestors 'none'$/)
+  await expect(page.locator('head meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /^default-src 'self'; script-src 'self' 'sha256-/)
+  await expect(page.locator('#app')).not.toBeEmpty()
+  await page.evaluate(() => {
+    const script = document.createElement('script')
+    script.textContent = 'document.documentElement.dataset.injected = "ran"'
+    document.body.append(script)
+  })
+  await expect.poll(() => pageErrors.find((e) => e.startsWith('[content policy] script-src-elem refused inline'))).toBeTruthy()
+  await expect(page.locator('html')).not.toHaveAttribute('data-injected')
+  // Refused on purpose: the fixture fails a test on any other report.
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !e.startsWith('[content policy] script-src-elem refused inline')))
+})

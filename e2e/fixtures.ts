@@ -10,9 +10,12 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  /** Uncaught errors, unhandled rejections and errors the UI framework caught, seen during the test; the test fails if any remain. */
+  /** Uncaught errors, unhandled rejections, errors the UI framework caught and content policy violations, seen during the test; the test fails if any remain. */
   pageErrors: string[]
 }
+
+/** Leads the console line of a content policy violation. */
+const POLICY_MARK = '[content policy]'
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   simulatorEnv: [{}, { scope: 'worker', option: true }],
@@ -31,11 +34,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ page, simulator }, use) => {
       await fetch(`${simulator.url}/sim/reset`, { method: 'POST' }).catch(() => undefined)
       const errors: string[] = []
+      // Every frame reports what the content policy refused; the page's own console carries it here.
+      await page.addInitScript((mark) => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`${mark} ${e.effectiveDirective} refused ${e.blockedURI || 'inline'} at ${e.sourceFile || location.href}:${e.lineNumber}`)
+        })
+      }, POLICY_MARK)
       // Uncaught exceptions and unhandled rejections both arrive here.
       page.on('pageerror', (err) => errors.push(String(err.stack ?? err)))
       // What the UI framework catches in a handler, hook or watcher it logs as a bare error, and
       // the page never sees it thrown; the app's own logs always lead with a text of their own.
       page.on('console', (msg) => {
+        if (msg.type() === 'error' && msg.text().startsWith(POLICY_MARK)) errors.push(msg.text())
         const args = msg.args()
         if (msg.type() !== 'error' || args.length !== 1) return
         void args[0]

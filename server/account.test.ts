@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, login, testServer, type Rec } from './testing'
 
@@ -7,7 +7,10 @@ let app: FastifyInstance
 beforeEach(async () => {
   app = await testServer()
 })
-afterEach(() => app.close())
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
 
 async function mailbox(account: string) {
   const res = await app.inject({ method: 'GET', url: `/sim/mail?account=${encodeURIComponent(account)}` })
@@ -83,6 +86,49 @@ describe('registration and sign-in', () => {
   })
 })
 
+describe('e-mail codes cannot be guessed by asking for new ones', () => {
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  const send = (account: string, from = '203.0.113.9', type = 'forget', lang?: string) =>
+    app.inject({ method: 'POST', url: '/api/pub/sendMail', remoteAddress: from, headers: { channel: 'VLT', 'content-type': 'application/json', ...(lang ? { language: lang } : {}) }, payload: { type, account } }).then((r) => r.json() as Rec)
+  const check = (code: string, lang?: string) => call(app, 'POST', '/pub/checkCode', { body: { type: 'forget', account: 'driver@example.com', code }, lang })
+
+  it('sends an account five codes an hour, and a client address twenty', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < 5; i++) {
+      expect((await send('driver@example.com', `198.51.100.${i}`)).code).toBe(200)
+      later(61_000)
+    }
+    expect(await send('driver@example.com', '198.51.100.77', 'forget', 'zh-Hant')).toEqual({ code: 429, msg: '驗證碼請求次數過多，請 55 分鐘後再試', data: null })
+    // Twenty from one address, whatever the accounts.
+    for (let i = 0; i < 20; i++) expect((await send(`new${i}@example.com`, '203.0.113.50', 'register')).code).toBe(200)
+    expect(await send('new-one@example.com', '203.0.113.50', 'register')).toMatchObject({ code: 429, msg: 'Too many codes were asked for. Please try again in 60 min' })
+    expect((await send('new-one@example.com', '203.0.113.51', 'register')).code).toBe(200)
+    later(56 * 60_000)
+    expect((await send('driver@example.com')).code).toBe(200)
+  })
+
+  it('allows an account ten wrong codes an hour across codes; the password still signs in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+    await send('driver@example.com')
+    let { code } = (await mailbox('driver@example.com'))!
+    for (let i = 0; i < 5; i++) expect((await check(wrongFor(code))).data).toBe(false)
+    // The spent code is replaced at once; its wrong guesses still count.
+    await send('driver@example.com', '198.51.100.1')
+    code = (await mailbox('driver@example.com'))!.code
+    for (let i = 0; i < 5; i++) expect((await check(wrongFor(code))).data).toBe(false)
+    await send('driver@example.com', '198.51.100.2')
+    code = (await mailbox('driver@example.com'))!.code
+    expect(await check(code, 'zh-Hans')).toEqual({ code: 429, msg: '验证码错误次数过多，请 60 分钟后再试', data: null })
+    const reset = await call(app, 'POST', '/pub/forgotPassword', { body: { account: 'driver@example.com', code, password: 'taken99', repassword: 'taken99' } })
+    expect(reset.code).toBe(429)
+    expect(await login(app)).toBeTruthy()
+    later(60 * 60_000 + 1000)
+    await send('driver@example.com', '198.51.100.3')
+    expect((await check((await mailbox('driver@example.com'))!.code)).data).toBe(true)
+  })
+})
+
 describe('passwords and the account', () => {
   it('resets a forgotten password and ends the old sessions', async () => {
     const old = await login(app)
@@ -111,6 +157,19 @@ describe('passwords and the account', () => {
     expect((await call(app, 'GET', '/user/info', { token })).code).toBe(401)
     expect((await call(app, 'POST', '/pub/login', { body: { account: 'driver@example.com', password: 'charge123' } })).code).toBe(422)
     expect((await call(app, 'POST', '/pub/sendMail', { body: { type: 'register', account: 'driver@example.com' } })).code).toBe(200)
+  })
+
+  it('leaves the company\'s enterprise wallet and its ledger when a fleet member deletes the account', async () => {
+    const w = app.sim.world
+    const company = w.wallets.find((x) => x.enterprise)!
+    const entries = w.ledger.filter((e) => e.wallet_id === company.id).length
+    const own = w.wallets.find((x) => x.uid === company.uid && !x.enterprise)!
+    expect(entries).toBeGreaterThan(0)
+    expect((await call(app, 'POST', '/user/cancellation', { token: await login(app, 'fleet@example.com') })).code).toBe(200)
+    expect(w.wallets).toContainEqual(expect.objectContaining({ id: company.id, balanceCents: company.balanceCents }))
+    expect(w.ledger.filter((e) => e.wallet_id === company.id)).toHaveLength(entries)
+    expect(w.wallets.some((x) => x.id === own.id)).toBe(false)
+    expect(w.ledger.some((e) => e.wallet_id === own.id)).toBe(false)
   })
 
   it('shows the fleet driver in a team with several wallets', async () => {

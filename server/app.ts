@@ -23,10 +23,12 @@ import { iotRoute } from './routes/iot'
 import { simPayRoutes } from './routes/simPay'
 import { simMapRoutes } from './routes/simMap'
 import { CHANNEL_LIMITS, channelRoutes, type ChannelLimits } from './ws'
-import { controlRoutes } from './sim-control'
+import { controlRoutes, guardControl } from './sim-control'
 import { DOCUMENTS, termsPage, type DocumentName } from './pages/terms'
 import { payLogo, stationPicture } from './pages/assets'
 import { layout } from './pages/html'
+import { pageHeaders } from './lib/pageHeaders'
+import { DEV_ORIGINS, parsePublicOrigin, type OriginSettings } from './lib/origin'
 import { Faults, faultsFromEnv, NO_FAULTS, type FaultSettings } from './lib/faults'
 
 export interface ServerOptions {
@@ -47,6 +49,12 @@ export interface ServerOptions {
   channel?: Partial<ChannelLimits>
   /** Serve the control API, the mailbox and the mock payment's "Pay"; SIM_CONTROL, default on for a loopback HOST. */
   control?: boolean
+  /** A sign-in token unused for this long is refused (401); SIM_TOKEN_IDLE_DAYS, default 30 days. */
+  tokenIdleMs?: number
+  /** Where the simulator is reached from outside; SIM_PUBLIC_ORIGIN, default none. */
+  publicOrigin?: string
+  /** How long a caller may take over a request; the defaults suit phones on slow networks. */
+  requestLimits?: Partial<typeof REQUEST_LIMITS>
   /** Faults for the whole run; SIM_FAULT_* settings, default none. `POST /sim/faults` changes them. */
   faults?: Partial<FaultSettings>
 }
@@ -70,6 +78,8 @@ declare module 'fastify' {
     faults: Faults
     /** Whether the control API is served. */
     simControl: boolean
+    /** What names this server, for links and for the pages that may drive the control API. */
+    origins: OriginSettings
   }
 }
 
@@ -85,11 +95,16 @@ function clientError(err: Error & { code?: string; rawPacket?: unknown }, socket
     return
   }
   const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
+  const tooSlow = err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
   const line = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.subarray(0, 512).toString('latin1').split('\r\n')[0] : ''
   const api = /^[A-Z]+ \/api(\/|\?|\s|$)/.test(line)
-  const code = tooLarge ? 431 : 400
-  const body = JSON.stringify({ code, msg: translate(tooLarge ? 'headersTooLarge' : 'badRequest', 'en'), data: null })
-  const status = api ? '200 OK' : tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'
+  const [code, key, reason] = tooLarge
+    ? ([431, 'headersTooLarge', 'Request Header Fields Too Large'] as const)
+    : tooSlow
+      ? ([408, 'requestTimeout', 'Request Timeout'] as const)
+      : ([400, 'badRequest', 'Bad Request'] as const)
+  const body = JSON.stringify({ code, msg: translate(key, 'en'), data: null })
+  const status = api ? '200 OK' : `${code} ${reason}`
   socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
 }
 
@@ -104,6 +119,11 @@ function positive(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value !== undefined && value !== '' && Number.isFinite(n) && n >= 0 ? n : fallback
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Headers within 10 s, the whole request within 30 s, an idle kept-alive connection 5 s; checked every second. */
+export const REQUEST_LIMITS = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 1_000 }
 
 const API_PATH = /^\/api(\/|\?|$)/
 
@@ -153,17 +173,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     startDelayMs: options.startDelayMs ?? positive(env.SIM_START_DELAY_MS, DEFAULT_START_DELAY_MS),
     timeFactor: Math.max(options.timeFactor ?? positive(env.SIM_TIME_FACTOR, 1), 0.001),
     tickMs: Math.max(options.tickMs ?? 1000, 10),
+    tokenIdleMs: options.tokenIdleMs ?? positive(env.SIM_TOKEN_IDLE_DAYS, 30) * DAY_MS,
   })
 
+  const limits = { ...REQUEST_LIMITS, ...options.requestLimits }
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    // No request holds a connection for ever: a caller has this long to send its headers and
+    // its whole request, and an idle kept-alive connection is let go. Answers are not timed:
+    // the simulator's own slow answers keep their delays.
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
     // Bodies are validated as sent; query strings are read by readQuery before validation.
     ajv: { customOptions: { coerceTypes: false, strictNumbers: true } },
     clientErrorHandler: clientError,
   })
   app.addHook('preValidation', async (req) => readQuery(req as FastifyRequest))
   app.decorate('sim', sim)
+  app.decorate('origins', {
+    publicOrigin: parsePublicOrigin(options.publicOrigin ?? env.SIM_PUBLIC_ORIGIN),
+    listenHost: env.HOST ?? '127.0.0.1',
+    devOrigins: DEV_ORIGINS,
+  } satisfies OriginSettings)
   app.addHook('onClose', async () => sim.stop())
 
   // The app sends `content-type: application/json` on every call, also without a body.
@@ -212,7 +245,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   channelRoutes(app, sim, { ...CHANNEL_LIMITS, ...options.channel }, faults)
   const control = options.control ?? controlEnabled(env.SIM_CONTROL, env.HOST)
   app.decorate('simControl', control)
-  if (control) controlRoutes(app, sim)
+  if (control) {
+    guardControl(app)
+    controlRoutes(app, sim)
+  }
   packageRoutes(app)
   nextBuildRoutes(app, sim)
   simPayRoutes(app, sim, control)
@@ -243,6 +279,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   )
 
   const distDir = options.distDir ?? path.resolve(here, '..', 'dist')
+  pageHeaders(app, distDir)
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,

@@ -32,7 +32,9 @@ describe('records of signed-out callers', () => {
 
   it('keeps the newest mailed codes only, and the newest still work', async () => {
     for (let i = 0; i < LIMITS.mail + 50; i++) {
-      expect((await call(app, 'POST', '/pub/sendMail', { body: { type: 'register', account: `new${i}@example.com` } })).code).toBe(200)
+      // From many addresses: one may ask for only a few codes an hour.
+      const res = await app.inject({ method: 'POST', url: '/api/pub/sendMail', remoteAddress: `10.0.${i >> 8}.${i & 255}`, headers: { channel: 'VLT' }, payload: { type: 'register', account: `new${i}@example.com` } })
+      expect(res.json().code).toBe(200)
     }
     const mail = app.sim.world.mail
     expect(mail.size).toBe(LIMITS.mail)
@@ -45,7 +47,7 @@ describe('records of signed-out callers', () => {
   it('keeps a bounded number of sessions per driver, ending the oldest', async () => {
     const tokens: string[] = []
     for (let i = 0; i < LIMITS.sessionsPerUser + 5; i++) tokens.push(await login(app))
-    expect([...app.sim.world.sessions.values()].filter((uid) => uid === 1)).toHaveLength(LIMITS.sessionsPerUser)
+    expect([...app.sim.world.sessions.values()].filter((s) => s.uid === 1)).toHaveLength(LIMITS.sessionsPerUser)
     expect((await call(app, 'GET', '/user/info', { token: tokens[0] })).code).toBe(401)
     expect((await call(app, 'GET', '/user/info', { token: tokens[tokens.length - 1] })).code).toBe(200)
     expect((await call(app, 'GET', '/user/info', { token: tokens[5] })).code).toBe(200)

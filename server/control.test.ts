@@ -25,6 +25,23 @@ describe('the SIM_CONTROL setting', () => {
   })
 })
 
+describe('a simulator set to listen beyond loopback', () => {
+  it('serves no control API, tried without listening anywhere', async () => {
+    const before = process.env.HOST
+    process.env.HOST = '0.0.0.0'
+    const server = await testServer({ control: undefined })
+    try {
+      expect(server.simControl).toBe(false)
+      expect((await server.inject({ method: 'POST', url: '/sim/reset' })).statusCode).toBe(404)
+      expect((await server.inject({ method: 'GET', url: '/sim/mail?account=driver@example.com' })).statusCode).toBe(404)
+    } finally {
+      if (before === undefined) delete process.env.HOST
+      else process.env.HOST = before
+      await server.close()
+    }
+  })
+})
+
 describe('with the control API off', () => {
   let app: FastifyInstance
   beforeAll(async () => {
@@ -61,5 +78,25 @@ describe('with the control API off', () => {
 
   it('still serves the pictures the app shows', async () => {
     expect((await app.inject({ method: 'GET', url: '/sim/assets/stations/1-1.svg' })).statusCode).toBe(200)
+  })
+})
+
+describe('with a public origin set', () => {
+  it('builds payment links on it when the Host names another site, and lets its pages drive the control API', async () => {
+    const server = await testServer({ publicOrigin: 'https://sim.example.net' })
+    try {
+      const token = (await call<{ token: string }>(server, 'POST', '/pub/login', { body: { account: 'driver@example.com', password: 'charge123' } })).data.token
+      const res = await server.inject({
+        method: 'POST',
+        url: '/api/payment/onlineRecharge',
+        headers: { host: 'evil.example', channel: 'VLT', authorization: `Bearer ${token}` },
+        payload: { money: 100, pay_type: 1 },
+      })
+      expect(res.json().data.pay.data.url).toMatch(/^https:\/\/sim\.example\.net\/sim-pay\/CZ/)
+      expect((await server.inject({ method: 'POST', url: '/sim/faults', headers: { origin: 'https://sim.example.net' }, payload: {} })).statusCode).toBe(200)
+      expect((await server.inject({ method: 'POST', url: '/sim/faults', headers: { origin: 'https://evil.example' }, payload: {} })).statusCode).toBe(403)
+    } finally {
+      await server.close()
+    }
   })
 })

@@ -97,6 +97,15 @@ describe('REST faults', () => {
     expect(res.json()).toMatchObject({ code: 200 })
   })
 
+  it('keeps a slow answer\'s delay past the time a request may take to arrive', async () => {
+    app = await testServer({ faults: { slow: 1, slowMs: 900 }, requestLimits: { headersMs: 200, requestMs: 300, keepAliveMs: 200, checkEveryMs: 50 } })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/device/getDetail?device_sn=VLT-DC-0001`
+    const res = await fetch(url, { headers: { channel: 'VLT' } })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toMatchObject({ code: 200, data: { device_sn: 'VLT-DC-0001' } })
+  })
+
   it('waits longer than the app does by default, and a closing server does not wait it out', async () => {
     expect(NO_FAULTS.slowMs).toBeGreaterThan(REQUEST_TIMEOUT)
     app = await testServer({ faults: { slow: 1 } })
@@ -115,6 +124,9 @@ describe('REST faults', () => {
     [{ http500: 2 }],
     [{ slow: -1 }],
     [{ teapot: 0.5 }],
+    [{ toString: 1 }],
+    [{ constructor: 0 }],
+    [{ hasOwnProperty: 0 }],
     [{ http500: '0.5' }],
     [{ http500: 0.6, notJson: 0.6 }],
   ])('refuses the setting %j and keeps the faults it had', async (body) => {

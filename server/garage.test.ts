@@ -67,3 +67,23 @@ describe('IC cards', () => {
     expect((await call(app, 'DELETE', '/userCard/doDelete', { token, body: { id: bound.data.id } })).code).toBe(200)
   })
 })
+
+describe('what one driver may keep', () => {
+  it('caps cars and cards at 20 each, and contact messages at 20 a day', async () => {
+    // The demo driver starts with two cars and one card.
+    for (let i = 2; i < 20; i++) expect((await call(app, 'POST', '/car/doAdd', { token, body: { car_type: '1', car_no: `CAP${i}` } })).code).toBe(200)
+    expect(await call(app, 'POST', '/car/doAdd', { token, body: { car_type: '1', car_no: 'CAP20' } })).toEqual({ code: 409, msg: 'You can add at most 20 cars. Please delete one first', data: null })
+    const [first] = await cars()
+    expect((await call(app, 'DELETE', '/car/doDelete', { token, body: { ids: first.id } })).code).toBe(200)
+    expect((await call(app, 'POST', '/car/doAdd', { token, body: { car_type: '1', car_no: 'CAP21' } })).code).toBe(200)
+
+    for (let i = 1; i < 20; i++) expect((await call(app, 'POST', '/userCard/add', { token, body: { card_sn: `CARD${i}` } })).code).toBe(200)
+    expect(await call(app, 'POST', '/userCard/add', { token, body: { card_sn: 'CARD20' }, lang: 'zh-Hant' })).toEqual({ code: 409, msg: '最多可綁定 20 張卡，請先解除綁定一張', data: null })
+
+    const message = { email: 'driver@example.com', content: 'Hello' }
+    for (let i = 0; i < 20; i++) expect((await call(app, 'POST', '/userComplaint/doAdd', { token, body: message })).code).toBe(200)
+    expect(await call(app, 'POST', '/userComplaint/doAdd', { token, body: message })).toMatchObject({ code: 429, msg: 'You have sent 20 messages today. Please try again tomorrow' })
+    // Another driver's messages are their own.
+    expect((await call(app, 'POST', '/userComplaint/doAdd', { token: await login(app, 'fleet@example.com'), body: message })).code).toBe(200)
+  })
+})

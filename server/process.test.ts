@@ -99,15 +99,15 @@ describe('the real server process', () => {
     expect(JSON.parse(answer.body)).toEqual({ code: 431, msg: 'The request headers are too large', data: null })
   })
 
-  it('keeps the control API closed when it listens beyond loopback', async () => {
-    const open = await spawnSimulator({ env: { HOST: '0.0.0.0' } })
+  // The rule for other hosts is tried in control.test.ts without listening beyond loopback.
+  it('keeps the control API closed when its setting says so', async () => {
+    const closed = await spawnSimulator({ env: { SIM_CONTROL: '0' } })
     try {
-      const local = open.url.replace('0.0.0.0', '127.0.0.1')
-      expect((await fetch(`${local}/sim/mail?account=driver@example.com`)).status).toBe(404)
-      expect((await fetch(`${local}/sim/state`)).status).toBe(404)
-      expect((await fetch(`${local}/api/systemNews/getList`, { headers: { channel: 'VLT' } })).status).toBe(200)
+      expect((await fetch(`${closed.url}/sim/mail?account=driver@example.com`)).status).toBe(404)
+      expect((await fetch(`${closed.url}/sim/state`)).status).toBe(404)
+      expect((await fetch(`${closed.url}/api/systemNews/getList`, { headers: { channel: 'VLT' } })).status).toBe(200)
     } finally {
-      open.child.kill()
+      closed.child.kill()
     }
   })
 })

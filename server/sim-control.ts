@@ -7,8 +7,27 @@ import { envelope } from './lib/api'
 import { object, str, int } from './lib/schemas'
 import { controlPage } from './pages/control'
 import { parseFaults } from './lib/faults'
+import { originAllowed } from './lib/origin'
 
 const target = object({ sn: str(64, 1), connectorId: int(1, 999) }, ['sn', 'connectorId'])
+
+const CONTROL_CALL = /^\/(sim(\/|$)|sim-pay\/[^/?]+\/pay(\?|$))/
+
+/**
+ * A page of another site can send a form or a text body anywhere without asking; only a
+ * JSON body makes the browser ask first, and only a page of this server or the dev server
+ * may drive the control API. Calls without an Origin (tests, benches, curl) are no page's.
+ */
+export function guardControl(app: FastifyInstance) {
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || !CONTROL_CALL.test(req.url)) return
+    const origin = req.headers.origin
+    if (typeof origin === 'string' && !originAllowed(origin, req, app.origins)) throw new ApiError(Codes.forbidden, 'foreignOrigin')
+    const type = req.headers['content-type']
+    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+    if ((type !== undefined || hasBody) && !/^application\/json\s*(;|$)/i.test(String(type ?? ''))) throw new ApiError(Codes.unsupportedType, 'jsonOnly')
+  })
+}
 
 export function controlRoutes(app: FastifyInstance, sim: Simulator) {
   const ok = (data: unknown = null) => envelope(Codes.ok, 'ok', 'en', data)

@@ -6,13 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 
+const POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='; object-src 'none'"
 let dir: string
 let app: FastifyInstance
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'voltaro-dist-'))
   mkdirSync(path.join(dir, 'assets'))
-  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(path.join(dir, 'index.html'), `<!doctype html><meta charset="UTF-8"><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>app</title>`)
+  mkdirSync(path.join(dir, 'hybrid', 'html'), { recursive: true })
+  writeFileSync(path.join(dir, 'hybrid', 'html', 'error.html'), '<!doctype html><title>error</title>')
   writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
   app = await buildServer({ distDir: dir })
 })
@@ -37,5 +40,26 @@ describe('the built app', () => {
   it('answers a missing asset with 404, not the page', async () => {
     const res = await app.inject({ method: 'GET', url: '/assets/gone-000.js' })
     expect(res.statusCode).toBe(404)
+  })
+})
+
+describe('headers of the pages', () => {
+  it.each([
+    ['/', `${POLICY}; frame-ancestors 'none'`],
+    ['/order/list', `${POLICY}; frame-ancestors 'none'`],
+    ['/hybrid/html/error.html', "frame-ancestors 'self'"],
+    ['/terms/privacy-policy', "frame-ancestors 'self'"],
+    ['/sim-pay/CZ2026010100000001', "frame-ancestors 'self'"],
+  ])('%s carries the policy %s, nosniff and a referrer policy', async (url, policy) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.headers['content-security-policy']).toBe(policy)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('sends nosniff with the API too', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/systemNews/getList', headers: { channel: 'VLT' } })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-security-policy']).toBeUndefined()
   })
 })

@@ -2,7 +2,7 @@
 // Sign-in throttle: ten failures within fifteen minutes, per account and per address.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testServer } from './testing'
+import { call, login, testServer } from './testing'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -59,5 +59,31 @@ describe('sign-in throttle', () => {
       payload: { account: 'driver@example.com', password: 'charge123' },
     })
     expect(res.json()).toMatchObject({ code: 429, msg: '登入失敗次數過多，請 15 分鐘後再試' })
+  })
+})
+
+describe('the current password on a password change', () => {
+  it('is guarded by the sign-in throttle, so a session cannot be used to try passwords', async () => {
+    const token = await login(app)
+    const change = (opassword: string) => call(app, 'POST', '/user/repassword', { token, body: { opassword, password: 'newpass1', repassword: 'newpass1' } })
+    for (let i = 0; i < 10; i++) expect((await change(`wrong-${i}`)).code).toBe(422)
+    expect(await change('charge123')).toMatchObject({ code: 429, msg: 'Too many failed sign-ins. Please try again in 15 min' })
+    expect((await call(app, 'GET', '/user/info', { token })).code).toBe(200)
+  })
+})
+
+describe('token lifetime', () => {
+  it('refuses a token left unused for the set time; use keeps it alive, and a new sign-in works', async () => {
+    await app.close()
+    app = await testServer({ tokenIdleMs: 60 * 60_000 })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await login(app)
+    later(59 * 60_000)
+    expect((await call(app, 'GET', '/user/info', { token })).code).toBe(200)
+    later(59 * 60_000)
+    expect((await call(app, 'GET', '/user/info', { token })).code).toBe(200)
+    later(60 * 60_000 + 1)
+    expect(await call(app, 'GET', '/user/info', { token })).toMatchObject({ code: 401, msg: 'Your session has ended. Please sign in again' })
+    expect((await call(app, 'GET', '/user/info', { token: await login(app) })).code).toBe(200)
   })
 })

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { control, testServer, until, type Rec } from './testing'
+import { MAX_SERIALS } from './routes/iot'
 
 let app: FastifyInstance
 let base: string
@@ -168,7 +169,7 @@ describe('a client that never reads', () => {
   let app2: FastifyInstance
   let url: string
   beforeAll(async () => {
-    app2 = await testServer({ channel: { requestsPerSecond: 100_000 } })
+    app2 = await testServer({ channel: { requestsPerSecond: 100_000, serialsPerAddressPerSecond: 10_000_000 } })
     url = (await app2.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')
   })
   afterAll(() => app2.close())
@@ -178,10 +179,10 @@ describe('a client that never reads', () => {
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
     const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
     socket.pause()
-    const serials = Array.from({ length: 200 }, (_, i) => (i % 2 ? 'VLT-DC-0001' : 'VLT-AC-0001'))
+    const serials = app2.sim.world.chargers.slice(0, MAX_SERIALS).map((c) => c.device_sn)
     const frame = JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: { snList: serials } })
-    // About 80 MB of answers: far more than the kernel's buffers hold.
-    for (let i = 0; i < 1500; i++) socket.send(frame)
+    // Tens of MB of answers: far more than the kernel's buffers hold.
+    for (let i = 0; i < 3000; i++) socket.send(frame)
     await new Promise((resolve) => setTimeout(resolve, 1500))
     socket.resume()
     const code = await Promise.race([closed, new Promise((resolve) => setTimeout(() => resolve('still open'), 4000))])

@@ -8,7 +8,7 @@ import type { Charger } from './state/types'
 import { ApiError } from './lib/errors'
 import { translate } from './lib/messages'
 import { liveDevice } from './state/records'
-import { answerCommand } from './routes/iot'
+import { answerCommand, MAX_SERIALS } from './routes/iot'
 import type { Faults } from './lib/faults'
 
 export const CLIENT_ID = /^mobile_[A-Za-z0-9]{1,32}_(android|ios)_[A-Za-z0-9]{20}$/
@@ -22,9 +22,19 @@ export interface ChannelLimits {
   requestsPerSecond: number
   /** A socket that sends nothing for this long is closed: twice the app's 60 s heartbeat. */
   idleMs: number
+  /**
+   * Chargers all sockets of one address may ask about per second. Sockets per address are not
+   * capped (many phones share a carrier's address); the work they may ask for together is. An
+   * app asks about a few chargers a second, so this serves hundreds of drivers behind one address.
+   */
+  serialsPerAddressPerSecond: number
 }
 
-export const CHANNEL_LIMITS: ChannelLimits = { maxUnsentBytes: 1024 * 1024, requestsPerSecond: 50, idleMs: 120_000 }
+export const CHANNEL_LIMITS: ChannelLimits = { maxUnsentBytes: 1024 * 1024, requestsPerSecond: 50, idleMs: 120_000, serialsPerAddressPerSecond: 5000 }
+
+interface AddressBudget {
+  sockets: number
+}
 
 interface Client {
   socket: WebSocket
@@ -32,10 +42,24 @@ interface Client {
   lastHeard: number
   windowStart: number
   requests: number
+  /** Chargers this socket may still ask about: its share of its address's budget, refilled as time passes. */
+  tokens: number
+  refilledAt: number
+  /** Frames before this time are dropped unread: the socket cannot pay for its last query yet. */
+  waitUntil: number
+  /** When this socket was last told its address asks for too much. */
+  overBudgetSaid: number
+}
+
+/** Chargers a list query names, as far as the budget is concerned; a query over the cap is refused anyway. */
+function serialCount(data: unknown): number {
+  const list = data && typeof data === 'object' ? (data as { snList?: unknown }).snList : undefined
+  return Array.isArray(list) ? Math.min(Math.max(list.length, 1), MAX_SERIALS) : 1
 }
 
 export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: ChannelLimits = CHANNEL_LIMITS, faults?: Faults) {
   const clients = new Set<Client>()
+  const budgets = new Map<string, AddressBudget>()
   const delayed = new Set<NodeJS.Timeout>()
   let cutter: NodeJS.Timeout | null = null
 
@@ -117,16 +141,35 @@ export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: Chan
     clients.clear()
   })
 
+  // Said once per second; what follows in that second is dropped unanswered.
+  const overBudget = (client: Client, at: number, cmd: unknown) => {
+    if (at - client.overBudgetSaid < 1000) return
+    client.overBudgetSaid = at
+    send(client, JSON.stringify({ cmd: 'Error', data: { request: typeof cmd === 'string' ? cmd : '', msg: translate('tooManyRequests', 'en') } }))
+  }
+
   app.get<{ Params: { clientId: string } }>('/server/:clientId', { websocket: true }, (socket, req) => {
     if (!CLIENT_ID.test(req.params.clientId)) {
       socket.close(1008, 'invalid client id')
       return
     }
     const now = Date.now()
-    const client: Client = { socket, followed: new Set(), lastHeard: now, windowStart: now, requests: 0 }
+    // A new socket may ask about a whole query's chargers at once, as the app does on opening.
+    const client: Client = { socket, followed: new Set(), lastHeard: now, windowStart: now, requests: 0, tokens: MAX_SERIALS, refilledAt: now, waitUntil: 0, overBudgetSaid: 0 }
     clients.add(client)
-    socket.on('close', () => clients.delete(client))
-    socket.on('error', () => clients.delete(client))
+    const address = req.ip
+    const budget = budgets.get(address) ?? { sockets: 0 }
+    budget.sockets += 1
+    budgets.set(address, budget)
+    let gone = false
+    const leave = () => {
+      clients.delete(client)
+      if (gone) return
+      gone = true
+      if (--budget.sockets <= 0) budgets.delete(address)
+    }
+    socket.on('close', leave)
+    socket.on('error', leave)
     socket.on('pong', () => (client.lastHeard = Date.now()))
 
     socket.on('message', (raw, isBinary) => {
@@ -142,6 +185,13 @@ export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: Chan
         if (client.requests === limits.requestsPerSecond + 1) send(client, JSON.stringify({ cmd: 'Error', data: { msg: translate('tooManyRequests', 'en') } }))
         return
       }
+      // Each socket of an address gets an equal share of the address's budget: together they
+      // cannot ask for more, and many sockets of an abuser cannot starve a driver behind the same address.
+      const rate = limits.serialsPerAddressPerSecond / Math.max(1, budget.sockets)
+      client.tokens = Math.min(Math.max(rate, MAX_SERIALS), client.tokens + ((at - client.refilledAt) / 1000) * rate)
+      client.refilledAt = at
+      // A socket that cannot yet pay for what it last asked is not even read.
+      if (client.tokens < 1 || at < client.waitUntil) return overBudget(client, at, undefined)
       const text = raw.toString()
       let frame: { type?: unknown; cmd?: unknown; data?: unknown }
       try {
@@ -152,6 +202,12 @@ export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: Chan
         send(client, JSON.stringify({ cmd: 'Error', data: { msg: translate('badRequest', 'en') } }))
         return
       }
+      const asked = frame.cmd === 'GetClientListInfo' ? serialCount(frame.data) : 1
+      if (asked > client.tokens) {
+        client.waitUntil = at + ((asked - client.tokens) / rate) * 1000
+        return overBudget(client, at, frame.cmd)
+      }
+      client.tokens -= asked
       try {
         const result = answerCommand(sim, faults, frame.cmd, frame.data)
         for (const sn of result.serials) {

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_ATTRIBUTION?: string
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_TOKEN_STORAGE_KEY?: string
+  readonly VITE_PAYMENT_FRAME_ORIGINS?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_PAYMENT_APP_SCHEMES?: string
 }

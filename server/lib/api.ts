@@ -47,8 +47,17 @@ export function bearer(req: FastifyRequest): string | null {
 export function userOf(sim: Simulator, req: FastifyRequest): User | null {
   const token = bearer(req)
   if (!token) return null
-  const uid = sim.world.sessions.get(tokenDigest(token))
-  return uid === undefined ? null : (sim.world.user(uid) ?? null)
+  const digest = tokenDigest(token)
+  const session = sim.world.sessions.get(digest)
+  if (!session) return null
+  const now = Date.now()
+  // A token left unused too long is as good as lost: whoever holds it now must sign in again.
+  if (now - session.lastUsed > sim.options.tokenIdleMs) {
+    sim.world.sessions.delete(digest)
+    return null
+  }
+  session.lastUsed = now
+  return sim.world.user(session.uid) ?? null
 }
 
 function checkChannel(req: FastifyRequest) {

@@ -21,6 +21,7 @@ export const Codes = {
   notFound: 404,
   conflict: 409,
   tooLarge: 413,
+  unsupportedType: 415,
   rejected: 422,
   tooSoon: 429,
   serverError: 500,

@@ -54,7 +54,8 @@ export function parseFaults(input: unknown): FaultSettings {
   if (!input || typeof input !== 'object' || Array.isArray(input)) throw new ApiError(Codes.badRequest, 'invalidParam', { name: 'body' })
   const out: FaultSettings = { ...NO_FAULTS }
   for (const [name, value] of Object.entries(input as Record<string, unknown>)) {
-    const range = LIMITS[name as keyof FaultSettings]
+    // Own names only: `toString` or `constructor` name no fault.
+    const range = Object.hasOwn(LIMITS, name) ? LIMITS[name as keyof FaultSettings] : undefined
     if (!range || typeof value !== 'number' || !Number.isFinite(value) || value < range[0] || value > range[1]) {
       throw new ApiError(Codes.badRequest, 'invalidParam', { name })
     }

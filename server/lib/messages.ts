@@ -16,9 +16,16 @@ export const messages = {
   badRequest: { en: 'Invalid request', 'zh-Hans': '请求无效', 'zh-Hant': '請求無效' },
   tooManyRequests: { en: 'Too many requests. Please slow down', 'zh-Hans': '请求过于频繁，请稍后再试', 'zh-Hant': '請求過於頻繁，請稍後再試' },
   bodyTooLarge: { en: 'The request is too large', 'zh-Hans': '请求内容过大', 'zh-Hant': '請求內容過大' },
+  requestTimeout: { en: 'The request took too long to arrive', 'zh-Hans': '请求传送超时', 'zh-Hant': '請求傳送逾時' },
   headersTooLarge: { en: 'The request headers are too large', 'zh-Hans': '请求头过大', 'zh-Hant': '請求標頭過大' },
   invalidParam: { en: 'Invalid parameter: {name}', 'zh-Hans': '参数错误：{name}', 'zh-Hant': '參數錯誤：{name}' },
   missingParam: { en: 'Missing parameter: {name}', 'zh-Hans': '缺少参数：{name}', 'zh-Hant': '缺少參數：{name}' },
+  foreignOrigin: {
+    en: 'This call is not accepted from another site',
+    'zh-Hans': '不接受来自其他网站的此请求',
+    'zh-Hant': '不接受來自其他網站的此請求',
+  },
+  jsonOnly: { en: 'Please send the body as JSON', 'zh-Hans': '请以 JSON 发送请求内容', 'zh-Hant': '請以 JSON 傳送請求內容' },
   badChannel: {
     en: 'This app channel is not accepted',
     'zh-Hans': '不支持此应用渠道',
@@ -50,6 +57,16 @@ export const messages = {
     en: 'A code was sent just now. Please wait {seconds} seconds before asking again',
     'zh-Hans': '验证码刚刚已发送，请 {seconds} 秒后再试',
     'zh-Hant': '驗證碼剛剛已發送，請 {seconds} 秒後再試',
+  },
+  codeLimit: {
+    en: 'Too many codes were asked for. Please try again in {minutes} min',
+    'zh-Hans': '验证码请求次数过多，请 {minutes} 分钟后再试',
+    'zh-Hant': '驗證碼請求次數過多，請 {minutes} 分鐘後再試',
+  },
+  codeGuessLimit: {
+    en: 'Too many wrong codes. Please try again in {minutes} min',
+    'zh-Hans': '验证码错误次数过多，请 {minutes} 分钟后再试',
+    'zh-Hant': '驗證碼錯誤次數過多，請 {minutes} 分鐘後再試',
   },
   codeWrong: {
     en: 'The verification code is wrong or has expired',
@@ -194,6 +211,11 @@ export const messages = {
     'zh-Hans': '团队车辆由团队统一管理',
     'zh-Hant': '團隊車輛由團隊統一管理',
   },
+  carLimit: {
+    en: 'You can add at most {max} cars. Please delete one first',
+    'zh-Hans': '最多可添加 {max} 辆车，请先删除一辆',
+    'zh-Hant': '最多可新增 {max} 輛車，請先刪除一輛',
+  },
   carNumberInvalid: {
     en: 'Please enter one to three licence plates of letters and digits',
     'zh-Hans': '请输入 1 至 3 个由字母和数字组成的车牌号',
@@ -219,12 +241,22 @@ export const messages = {
     'zh-Hans': '该卡已绑定账户',
     'zh-Hant': '此卡已綁定帳戶',
   },
+  cardLimit: {
+    en: 'You can bind at most {max} cards. Please unbind one first',
+    'zh-Hans': '最多可绑定 {max} 张卡，请先解绑一张',
+    'zh-Hant': '最多可綁定 {max} 張卡，請先解除綁定一張',
+  },
   cardNotFound: { en: 'Card not found', 'zh-Hans': '未找到该卡', 'zh-Hant': '找不到此卡' },
   // Complaints
   contentRequired: {
     en: 'Please enter the content (at most 500 characters)',
     'zh-Hans': '请输入内容（最多 500 字）',
     'zh-Hant': '請輸入內容（最多 500 字）',
+  },
+  contactLimit: {
+    en: 'You have sent {max} messages today. Please try again tomorrow',
+    'zh-Hans': '今天已发送 {max} 条留言，请明天再试',
+    'zh-Hant': '今天已發送 {max} 條留言，請明天再試',
   },
   appealExists: {
     en: 'An appeal has already been filed for this order',

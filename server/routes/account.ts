@@ -11,7 +11,8 @@ import { hashPassword, newToken, tokenDigest, verifyPassword } from '../lib/auth
 import { nowSeconds } from '../lib/money'
 import { int, object, str } from '../lib/schemas'
 import { userInfoRecord } from '../state/records'
-import { LIMITS } from '../state/world'
+import { CODE_LIMITS, DRIVER_LIMITS, LIMITS } from '../state/world'
+import { minutesOf, reserve } from '../lib/throttle'
 import { putBounded } from '../lib/bounded'
 
 const CODE_TTL = 10 * 60
@@ -30,15 +31,21 @@ function checkPasswords(password: string, repassword: string) {
   if (password !== repassword) throw new ApiError(Codes.badRequest, 'passwordMismatch')
 }
 
-// Six digits are few: after this many wrong guesses the code is spent and a new one must be asked for.
-const MAX_CODE_ATTEMPTS = 5
+/** Answers 429 while the account has met too many wrong codes this hour. */
+function guessesLeft(sim: Simulator, account: string) {
+  const wait = sim.world.codeGuesses.blockedFor(account)
+  if (wait > 0) throw new ApiError(Codes.tooSoon, 'codeGuessLimit', { minutes: minutesOf(wait) })
+}
 
 function codeIsValid(sim: Simulator, type: CodeType, account: string, code: string): boolean {
+  guessesLeft(sim, account)
   const entry = sim.world.mail.get(account)
   if (!entry || entry.used || entry.type !== type || entry.expires_at <= nowSeconds()) return false
   if (entry.code === code.trim()) return true
   entry.attempts += 1
-  if (entry.attempts >= MAX_CODE_ATTEMPTS) entry.used = true
+  // A spent code must be asked for again, and a new one meets the same hourly count of wrong ones.
+  if (entry.attempts >= CODE_LIMITS.wrongPerCode) entry.used = true
+  sim.world.codeGuesses.fail(account)
   return false
 }
 
@@ -51,14 +58,14 @@ function signIn(sim: Simulator, user: User): string {
   const token = newToken()
   const sessions = sim.world.sessions
   // Anyone with the password may sign in again and again; the oldest sessions give way.
-  const own = [...sessions].filter(([, uid]) => uid === user.id)
+  const own = [...sessions].filter(([, s]) => s.uid === user.id)
   for (const [digest] of own.slice(0, Math.max(0, own.length - LIMITS.sessionsPerUser + 1))) sessions.delete(digest)
-  sessions.set(tokenDigest(token), user.id)
+  sessions.set(tokenDigest(token), { uid: user.id, lastUsed: Date.now() })
   return token
 }
 
 function endSessions(sim: Simulator, uid: number) {
-  for (const [digest, id] of sim.world.sessions) if (id === uid) sim.world.sessions.delete(digest)
+  for (const [digest, s] of sim.world.sessions) if (s.uid === uid) sim.world.sessions.delete(digest)
 }
 
 const codeType = { type: 'string', enum: ['register', 'forget'] }
@@ -70,7 +77,7 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     app,
     sim,
     { method: 'POST', url: '/pub/sendMail', body: object({ type: codeType, account }, ['type', 'account']) },
-    ({ body }) => {
+    ({ body, req }) => {
       const email = normalEmail(body.account)
       const exists = !!sim.world.userByAccount(email)
       if (body.type === 'register' && exists) throw new ApiError(Codes.conflict, 'emailTaken')
@@ -80,8 +87,13 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
       if (last && !last.used && last.type === body.type && now - last.sent_at < RESEND_AFTER) {
         throw new ApiError(Codes.tooSoon, 'codeTooSoon', { seconds: RESEND_AFTER - (now - last.sent_at) })
       }
+      const quota = reserve([
+        [sim.world.codesSent, email],
+        [sim.world.codesSentByAddress, req.ip],
+      ])
+      if (quota.wait > 0) throw new ApiError(Codes.tooSoon, 'codeLimit', { minutes: minutesOf(quota.wait) })
       // Codes are never derived from the seed: they guard accounts.
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const code = String(randomInt(0, 10 ** CODE_LIMITS.digits)).padStart(CODE_LIMITS.digits, '0')
       putBounded(sim.world.mail, email, { account: email, type: body.type, code, sent_at: now, expires_at: now + CODE_TTL, used: false, attempts: 0 }, LIMITS.mail)
       return null
     },
@@ -102,16 +114,15 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
       const failures = sim.world.signInFailures
       // Unknown accounts count like known ones, so the throttle does not tell which e-mails exist.
       const keys = [`account:${body.account.trim().toLowerCase()}`, `address:${req.ip}`]
-      const wait = Math.max(...keys.map((k) => failures.blockedFor(k)))
-      if (wait > 0) throw new ApiError(Codes.tooSoon, 'signInThrottled', { minutes: Math.max(1, Math.ceil(wait / 60_000)) })
+      // Counted as a failure before the slow check: attempts sent together each find the others counted.
+      const attempt = reserve(keys.map((k) => [failures, k] as const))
+      if (attempt.wait > 0) throw new ApiError(Codes.tooSoon, 'signInThrottled', { minutes: minutesOf(attempt.wait) })
       const user = sim.world.userByAccount(body.account)
       // Verify even for unknown accounts, so timing does not tell which e-mails exist.
       const ok = await verifyPassword(body.password, user?.passwordHash ?? sim.options.passwordHash)
-      if (!user || !ok) {
-        for (const k of keys) failures.fail(k)
-        throw new ApiError(Codes.rejected, 'loginFailed')
-      }
+      if (!user || !ok) throw new ApiError(Codes.rejected, 'loginFailed')
       failures.clear(keys[0])
+      failures.release(keys[1], attempt.at)
       return { token: signIn(sim, user) }
     },
   )
@@ -169,8 +180,15 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     app,
     sim,
     { method: 'POST', url: '/user/repassword', body: object({ opassword: password, password, repassword: password }, ['opassword', 'password', 'repassword']) },
-    async ({ body, user }) => {
+    async ({ body, user, req }) => {
+      // The current password is guarded as sign-in guards it: a stolen session must not be a way to try passwords.
+      const failures = sim.world.signInFailures
+      const keys = [`account:${user.account}`, `address:${req.ip}`]
+      const attempt = reserve(keys.map((k) => [failures, k] as const))
+      if (attempt.wait > 0) throw new ApiError(Codes.tooSoon, 'signInThrottled', { minutes: minutesOf(attempt.wait) })
       if (!(await verifyPassword(body.opassword, user.passwordHash))) throw new ApiError(Codes.rejected, 'oldPasswordWrong')
+      failures.clear(keys[0])
+      failures.release(keys[1], attempt.at)
       checkPasswords(body.password, body.repassword)
       if (body.password === body.opassword) throw new ApiError(Codes.badRequest, 'samePassword')
       user.passwordHash = await hashPassword(body.password)
@@ -187,8 +205,10 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     if (w.orders.some((o) => o.uid === user.id && o.charge_status < 4)) throw new ApiError(Codes.conflict, 'openOrdersBlockDeletion')
     endSessions(sim, user.id)
     w.users = w.users.filter((u) => u.id !== user.id)
-    w.wallets = w.wallets.filter((x) => x.uid !== user.id)
-    w.ledger = w.ledger.filter((x) => x.uid !== user.id)
+    // A company's enterprise wallet and its ledger belong to the company, not to the member leaving it.
+    const gone = new Set(w.wallets.filter((x) => x.uid === user.id && !x.enterprise).map((x) => x.id))
+    w.wallets = w.wallets.filter((x) => !gone.has(x.id))
+    w.ledger = w.ledger.filter((x) => !gone.has(x.wallet_id))
     w.cars = w.cars.filter((x) => x.uid !== user.id || x.team_id !== null)
     w.cards = w.cards.filter((x) => x.uid !== user.id)
     w.favourites = w.favourites.filter((x) => x.uid !== user.id)
@@ -270,6 +290,11 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
         if (sim.world.complaints.some((c) => c.order_sn === order.order_sn)) throw new ApiError(Codes.conflict, 'appealExists')
         orderSn = order.order_sn
         code = order.order_code
+      } else {
+        // Appeals are one per order; messages of the contact form are counted per day.
+        const since = nowSeconds() - 24 * 60 * 60
+        const today = sim.world.complaints.filter((c) => c.uid === user.id && c.order_sn === null && c.create_time > since).length
+        if (today >= DRIVER_LIMITS.contactPerDay) throw new ApiError(Codes.tooSoon, 'contactLimit', { max: DRIVER_LIMITS.contactPerDay })
       }
       sim.world.complaints.push({
         id: sim.world.nextId('complaint'),

@@ -9,6 +9,7 @@ import { signed } from '../lib/api'
 import { ApiError, Codes } from '../lib/errors'
 import { nowSeconds } from '../lib/money'
 import { int, object, page, pageQuery, str } from '../lib/schemas'
+import { DRIVER_LIMITS } from '../state/world'
 
 function carRecord(car: Car) {
   return {
@@ -99,8 +100,10 @@ export function garageRoutes(app: FastifyInstance, sim: Simulator) {
     { method: 'POST', url: '/car/doAdd', body: object(carFields, ['car_type', 'car_no']) },
     ({ body, user }) => {
       notTeam(user)
+      const fields = cleanCar(body)
+      if (carsOf(sim, user).length >= DRIVER_LIMITS.cars) throw new ApiError(Codes.conflict, 'carLimit', { max: DRIVER_LIMITS.cars })
       const now = nowSeconds()
-      const car: Car = { id: w().nextId('car'), uid: user.id, team_id: null, ...cleanCar(body), create_time: now, update_time: now }
+      const car: Car = { id: w().nextId('car'), uid: user.id, team_id: null, ...fields, create_time: now, update_time: now }
       w().cars.push(car)
       makeDefault(user, car)
       return carRecord(car)
@@ -158,6 +161,7 @@ export function garageRoutes(app: FastifyInstance, sim: Simulator) {
       const sn = body.card_sn.trim()
       if (!sn || sn.length > 32 || !/^[\x00-\x7F]+$/.test(sn)) throw new ApiError(Codes.badRequest, 'cardInvalid')
       if (w().cards.some((c) => c.card_sn.toLowerCase() === sn.toLowerCase())) throw new ApiError(Codes.conflict, 'cardTaken')
+      if (w().cards.filter((c) => c.uid === user.id).length >= DRIVER_LIMITS.cards) throw new ApiError(Codes.conflict, 'cardLimit', { max: DRIVER_LIMITS.cards })
       const card = { id: w().nextId('card'), uid: user.id, card_sn: sn, create_time: nowSeconds() }
       w().cards.push(card)
       return { id: card.id, card_sn: card.card_sn, create_time: card.create_time }

@@ -7,7 +7,11 @@ import { translate } from '../lib/messages'
 import { liveConnector, liveDevice } from '../state/records'
 import type { Faults } from '../lib/faults'
 
-export const MAX_SERIALS = 200
+/**
+ * Serials one query may name: many times the largest station's chargers (the station card
+ * asks for all of them at once), far fewer than a query that would keep the server busy.
+ */
+export const MAX_SERIALS = 50
 
 export interface CommandResult {
   data: unknown
@@ -32,7 +36,8 @@ export function runCommand(sim: Simulator, cmd: unknown, data: unknown): Command
     case 'GetClientListInfo': {
       const list = args.snList
       if (!Array.isArray(list) || list.length > MAX_SERIALS) throw new ApiError(Codes.badRequest, 'invalidParam', { name: 'snList' })
-      const serials = list.map((sn) => serialText(sn, 'snList'))
+      // A serial named twice is answered once.
+      const serials = [...new Set(list.map((sn) => serialText(sn, 'snList')))]
       const records = []
       for (const sn of serials) {
         const charger = sim.world.charger(sn)

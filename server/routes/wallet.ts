@@ -9,15 +9,16 @@ import { money, nowSeconds } from '../lib/money'
 import { int, object, page, pageQuery, str } from '../lib/schemas'
 import { ledgerRecord, orderCurrency, walletRecord } from '../state/records'
 import { rechargeSerial } from '../state/seed'
+import { baseUrl } from '../lib/origin'
 
 export const RECHARGE = { symbol: 'HK$', min: 10, max: 50000, presets: [100, 200, 500, 1000] }
 
 /** Signs the fields of the mPay form, as a payment provider would check them. */
 const formKey = randomBytes(16)
 
+// Payment links never point where a Host header alone says.
 function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? '127.0.0.1'
-  return `${req.protocol}://${host}`
+  return baseUrl(req, req.server.origins)
 }
 
 export function ownWallet(sim: Simulator, user: User, id: number): Wallet {

@@ -18,6 +18,8 @@ export interface SimulatorOptions {
   timeFactor: number
   /** Period of the meter readings. */
   tickMs: number
+  /** A token unused for longer than this is refused. */
+  tokenIdleMs: number
 }
 
 export type StopCause = 'remote' | 'unplugged' | 'fault' | 'balance' | 'packageDone'

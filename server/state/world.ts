@@ -21,8 +21,23 @@ import type {
 } from './types'
 import { FailureWindow } from '../lib/throttle'
 
+export interface Session {
+  uid: number
+  /** Last time the token came with a request, ms. */
+  lastUsed: number
+}
+
 /** Sizes of the tables that callers who are not signed in can grow. */
 export const LIMITS = { mail: 1000, devices: 1000, sessionsPerUser: 20 }
+
+/** What one driver may keep: far more than anyone uses, far less than a script could add. */
+export const DRIVER_LIMITS = { cars: 20, cards: 20, contactPerDay: 20 }
+
+/**
+ * Six digits are few: what keeps a code from being guessed is how many guesses an account
+ * meets in an hour, across every code it is sent.
+ */
+export const CODE_LIMITS = { digits: 6, wrongPerCode: 5, perAccount: 5, perAddress: 20, wrongPerAccount: 10, windowMs: 60 * 60 * 1000 }
 
 /** Everything the simulator knows; rebuilt from the seed on reset. */
 export class World {
@@ -45,11 +60,15 @@ export class World {
   mail = new Map<string, MailEntry>()
   /** At most LIMITS.devices; anyone may register a device. */
   devices = new Map<string, RegisteredDevice>()
-  /** Token digest -> user id. Tokens themselves are never kept. */
-  sessions = new Map<string, number>()
+  /** Token digest -> the driver and when the token was last used. Tokens themselves are never kept. */
+  sessions = new Map<string, Session>()
   appVersion: AppVersion | null = null
   /** Failed sign-ins per account and per address: ten in fifteen minutes close the door for a while. */
   signInFailures = new FailureWindow(10, 15 * 60 * 1000)
+  /** E-mail codes sent per account and per address, and wrong codes per account, within an hour. */
+  codesSent = new FailureWindow(CODE_LIMITS.perAccount, CODE_LIMITS.windowMs)
+  codesSentByAddress = new FailureWindow(CODE_LIMITS.perAddress, CODE_LIMITS.windowMs)
+  codeGuesses = new FailureWindow(CODE_LIMITS.wrongPerAccount, CODE_LIMITS.windowMs)
 
   private counters = new Map<string, number>()
 
@@ -59,8 +78,13 @@ export class World {
     return n
   }
 
+  private bySerial = new Map<string, Charger>()
+
+  /** Constant time: the live queries look up many serials a second. */
   charger(sn: string): Charger | undefined {
-    return this.chargers.find((c) => c.device_sn === sn)
+    // Chargers are only ever added (by the seed), so a count that differs means new ones.
+    if (this.bySerial.size !== this.chargers.length) this.bySerial = new Map(this.chargers.map((c) => [c.device_sn, c]))
+    return this.bySerial.get(sn)
   }
 
   connector(sn: string, gun: number): { charger: Charger; connector: Connector } | undefined {
