@@ -21,8 +21,8 @@ export async function useLocale(page: Page, locale: Locale): Promise<void> {
 }
 
 /** Runs `check` once per language and width; `check` opens the app, which then starts in that language. */
-export async function eachVariant(page: Page, check: (v: Variant) => Promise<void>): Promise<void> {
-  for (const v of VARIANTS) {
+export async function eachVariant(page: Page, check: (v: Variant) => Promise<void>, variants: Variant[] = VARIANTS): Promise<void> {
+  for (const v of variants) {
     await test.step(`${v.locale} at ${v.width} px`, async () => {
       await page.setViewportSize({ width: v.width, height: HEIGHTS[v.width] })
       // Init scripts run in the order they were added: the last language set wins.
@@ -30,6 +30,9 @@ export async function eachVariant(page: Page, check: (v: Variant) => Promise<voi
       await check(v)
     })
   }
+  // What the test does next is in English again, at the phone's own size.
+  await useLocale(page, 'en')
+  await page.setViewportSize({ width: 412, height: HEIGHTS[412] })
 }
 
 /** A picture of the screen for a person to look at (kept with the test's output). */

@@ -446,7 +446,7 @@ const en = {
       note: 'An estimate at the prices in force now. The bill follows the energy actually delivered.',
     },
     sessionPill: {
-      label: 'Charging session: {amount} {currency}, {energy} kWh, {duration}. Open the order',
+      label: 'Running charging session, open the order:',
       starting: 'Starting',
       endTitle: 'Charging finished',
       endBody: 'Your session at {station} has ended.',

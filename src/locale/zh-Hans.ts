@@ -445,7 +445,7 @@ const zhHans: Catalog = {
       note: '按当前价格估算，实际账单以实际充电量为准。',
     },
     sessionPill: {
-      label: '充电中：{amount} {currency}，{energy} kWh，{duration}。打开订单',
+      label: '充电进行中，打开订单：',
       starting: '启动中',
       endTitle: '充电已完成',
       endBody: '您在{station}的充电已结束。',

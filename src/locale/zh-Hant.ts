@@ -445,7 +445,7 @@ const zhHant: Catalog = {
       note: '按現行價格估算，實際賬單以實際充電量為準。',
     },
     sessionPill: {
-      label: '充電中：{amount} {currency}，{energy} kWh，{duration}。打開訂單',
+      label: '充電進行中，打開訂單：',
       starting: '啟動中',
       endTitle: '充電已完成',
       endBody: '您在{station}的充電已結束。',
