@@ -71,6 +71,14 @@ export const appRoutes: AppRoute[] = [
       },
     ],
   },
+  // A finished order's receipt, ready to print.
+  {
+    name: 'order-receipt',
+    path: '/order/receipt/:orderSN',
+    page: 'pages/order/receipt',
+    titleKey: 'navigationBar.orderDetail',
+    auth: true,
+  },
   { name: 'map', path: '/map', page: 'pages/map/index', titleKey: 'navigationBar.map', noBounce: true, swipeBack: 'none' },
   {
     name: 'package',
