@@ -11,6 +11,7 @@ const figures: Figure[] = [
   { name: 'reset-codes', run: async () => (await import('./reset-codes')).default() },
   { name: 'ws-load', run: async () => (await import('./ws-load')).default() },
   { name: 'ws-abuse', run: async () => (await import('./ws-abuse')).default() },
+  { name: 'station-list', run: async () => (await import('./station-list')).default() },
   { name: 'markers', run: async () => (await import('./markers')).default() },
   { name: 'lighthouse', run: async () => (await import('./lighthouse')).default() },
 ]

@@ -42,6 +42,13 @@ export const appRoutes: AppRoute[] = [
     titleKey: 'navigationBar.favorites',
     noBounce: true,
   },
+  // The map's stations as a list with filters; opened from the map.
+  {
+    name: 'chargingStation-list',
+    path: '/charging-station/list',
+    page: 'pages/charging-station/list',
+    titleKey: 'navigationBar.map',
+  },
   { name: 'charge', path: '/charge', page: 'pages/charge/index', titleKey: 'navigationBar.charge', noBounce: true },
   { name: 'payment', path: '/payment', page: 'pages/payment/index', titleKey: 'navigationBar.payment', auth: true },
   { name: 'order-list', path: '/order/list', page: 'pages/order/index', titleKey: 'navigationBar.orderList', auth: true },
@@ -63,6 +70,14 @@ export const appRoutes: AppRoute[] = [
         },
       },
     ],
+  },
+  // A finished order's receipt, ready to print.
+  {
+    name: 'order-receipt',
+    path: '/order/receipt/:orderSN',
+    page: 'pages/order/receipt',
+    titleKey: 'navigationBar.orderDetail',
+    auth: true,
   },
   { name: 'map', path: '/map', page: 'pages/map/index', titleKey: 'navigationBar.map', noBounce: true, swipeBack: 'none' },
   {

@@ -1,0 +1,43 @@
+// The pill lives beside the pages, over them: an app of its own on the same
+// state container, mounted the first time a running session is found, so its
+// code is fetched only by drivers who have one.
+import { createApp } from 'vue'
+import { getActivePinia } from 'pinia'
+import ZelSessionPill from './index.vue'
+import { onSessionEnded, pillState } from './state'
+
+let mounted = false
+let stopListening: (() => void) | undefined
+
+function mount(): void {
+  if (mounted) return
+  mounted = true
+  const host = document.createElement('div')
+  host.className = 'session-pill-host'
+  document.body.appendChild(host)
+  const app = createApp(ZelSessionPill)
+  const pinia = getActivePinia()
+  if (pinia) app.use(pinia)
+  app.mount(host)
+}
+
+/** Follows `orderSn` with the pill; `ended` runs once that session is over. */
+export function followSession(orderSn: string, ended: () => void): void {
+  mount()
+  stopListening?.()
+  const stop = onSessionEnded((sn) => {
+    if (sn !== orderSn) return
+    stop()
+    ended()
+  })
+  stopListening = stop
+  pillState.orderSn = orderSn
+}
+
+/** Forgets the session and any notice: the driver signed out. */
+export function clearSession(): void {
+  stopListening?.()
+  stopListening = undefined
+  pillState.orderSn = ''
+  pillState.notice = undefined
+}

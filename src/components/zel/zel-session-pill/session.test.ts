@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import { bottomBarHeight, isOwnOrderScreen, pillShowsOn, readLive, type BottomProbe } from './session'
+
+describe('pillShowsOn', () => {
+  it.each<[string, { name: string; params?: Record<string, unknown> }, boolean]>([
+    ['home', { name: 'home' }, false],
+    ['the charge screen', { name: 'charge' }, false],
+    ["the session's own order", { name: 'order-detail', params: { orderSN: 'SN1' } }, false],
+    ['another order', { name: 'order-detail', params: { orderSN: 'SN2' } }, true],
+    ['the map', { name: 'map' }, true],
+    ['the wallet', { name: 'wallet-detail', params: { id: '0' } }, true],
+  ])('%s: %s', (_, route, shows) => {
+    expect(pillShowsOn(route, 'SN1')).toBe(shows)
+  })
+
+  it('shows nowhere without a session, and knows the own order screen', () => {
+    expect(pillShowsOn({ name: 'map' }, '')).toBe(false)
+    expect(isOwnOrderScreen({ name: 'order-detail', params: { orderSN: 'SN1' } }, 'SN1')).toBe(true)
+    expect(isOwnOrderScreen({ name: 'map' }, 'SN1')).toBe(false)
+  })
+})
+
+describe('readLive', () => {
+  const order = { order_sn: '812', device_sn: 'DC-1', gun_num: 1, order_category: 1 }
+  const live = (over: Record<string, unknown>) => ({
+    sn: 'DC-1',
+    connectorId: 1,
+    online: 1,
+    status: 'Charging',
+    orderInfo: { transactionId: 812, meterValues: { paidAmount: 3.5, powerUsed: 1250 } },
+    ...over,
+  })
+
+  it('takes the readings of this session, energy in kWh', () => {
+    expect(readLive(order, 3, live({}))).toEqual({ readings: { paidAmount: 3.5, powerUsedKwh: 1.25 }, mayHaveEnded: false, flowing: false })
+    // Energy flows while the order was last read as starting: it is read again.
+    expect(readLive(order, 2, live({}))?.flowing).toBe(true)
+  })
+
+  it.each([
+    ['another charger', { sn: 'DC-2' }],
+    ['another connector', { connectorId: 2 }],
+    ['a connector number as text', { connectorId: '1' }],
+    ['an offline charger', { online: 0 }],
+  ])('ignores %s', (_, over) => {
+    expect(readLive(order, 3, live(over))).toBeUndefined()
+  })
+
+  it("never takes another session's readings, but sees the connector leave", () => {
+    expect(readLive(order, 3, live({ orderInfo: { transactionId: 900, meterValues: { paidAmount: 9 } } }))).toBeUndefined()
+    expect(readLive(order, 3, live({ status: 'Finishing', orderInfo: { transactionId: 900 } }))).toEqual({ mayHaveEnded: true })
+    expect(readLive(order, 2, live({ status: 'Available', orderInfo: undefined }))).toEqual({ mayHaveEnded: true })
+    // Idle before the charger took the order up: nothing has ended yet.
+    expect(readLive(order, 1, live({ status: 'Available', orderInfo: undefined }))).toBeUndefined()
+  })
+})
+
+describe('bottomBarHeight', () => {
+  function probe(stack: { el: Element; position: string; top: number; bottom: number }[]): BottomProbe {
+    const byEl = new Map(stack.map((s) => [s.el, s]))
+    return {
+      height: 800,
+      width: 400,
+      elementsFromPoint: () => stack.map((s) => s.el),
+      position: (el) => byEl.get(el)?.position ?? 'static',
+      rect: (el) => {
+        const s = byEl.get(el)!
+        return { top: s.top, bottom: s.bottom, height: s.bottom - s.top }
+      },
+    }
+  }
+  const el = () => ({ parentElement: null }) as unknown as Element
+
+  it('is the height of a fixed bar at the bottom, and 0 over plain content or a full-screen layer', () => {
+    expect(bottomBarHeight(probe([{ el: el(), position: 'fixed', top: 720, bottom: 800 }]), () => false)).toBe(80)
+    expect(bottomBarHeight(probe([{ el: el(), position: 'static', top: 0, bottom: 2000 }]), () => false)).toBe(0)
+    expect(bottomBarHeight(probe([{ el: el(), position: 'fixed', top: 0, bottom: 800 }]), () => false)).toBe(0)
+  })
+
+  it('looks past the pill itself', () => {
+    const pill = el()
+    const stack = [
+      { el: pill, position: 'fixed', top: 740, bottom: 790 },
+      { el: el(), position: 'fixed', top: 700, bottom: 800 },
+    ]
+    expect(bottomBarHeight(probe(stack), (e) => e === pill)).toBe(100)
+  })
+})

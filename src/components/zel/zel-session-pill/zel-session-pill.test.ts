@@ -1,0 +1,107 @@
+// The pill's follow of a session, against a fake server: how it ends, and
+// answers that arrive after the driver signed out.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Pinia } from 'pinia'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import type { RequestResult } from '@/platform/types'
+import { createAppPinia } from '@/stores/plugins/resetFields'
+import { useUserStore } from '@/stores/user'
+import ZelSessionPill from './index.vue'
+import { onSessionEnded, pillState } from './state'
+
+vi.mock('@/router/navigation', () => ({ navigate: { push: vi.fn() } }))
+
+let fake: FakePlatform
+let pinia: Pinia
+let status: number
+let held: ((answer: RequestResult) => void) | undefined
+
+function answer(data: unknown): RequestResult {
+  return { statusCode: 200, json: true, data: { code: 200, msg: '', data } } as RequestResult
+}
+
+function order() {
+  return {
+    order_sn: 'SN1',
+    device_sn: 'VLT-DC-0001',
+    gun_num: 1,
+    order_category: 1,
+    charge_status: status,
+    currency: 'HKD',
+    create_time: Math.floor(Date.now() / 1000) - 60,
+    powerStation: { name: 'Harbourfront' },
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = installFakePlatform()
+  pinia = createAppPinia()
+  status = 3
+  held = undefined
+  fake.onRequest = (req) => {
+    if (req.url.includes('/order/getDetail')) {
+      if (held === undefined && status === -1) return new Promise((resolve) => (held = resolve))
+      return answer(order())
+    }
+    // The connector's readings: nothing this test needs.
+    return answer(null)
+  }
+  pillState.orderSn = ''
+  pillState.notice = undefined
+})
+afterEach(() => {
+  pillState.orderSn = ''
+  pillState.notice = undefined
+  vi.useRealTimers()
+})
+
+function mountPill() {
+  useUserStore(pinia).setToken('token-1')
+  return mount(ZelSessionPill, { attachTo: document.body, global: { plugins: [pinia] } })
+}
+
+describe('ZelSessionPill', () => {
+  it('tells the end of the session with a notice naming the station, once', async () => {
+    const wrapper = mountPill()
+    const ended = vi.fn()
+    onSessionEnded(ended)
+    pillState.orderSn = 'SN1'
+    await flushPromises()
+    status = 4
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(pillState.notice).toEqual({ orderSn: 'SN1', station: 'Harbourfront' })
+    expect(pillState.orderSn).toBe('')
+    expect(ended).toHaveBeenCalledTimes(1)
+    // No more reloads once it is over.
+    const loads = fake.requests.length
+    await vi.advanceTimersByTimeAsync(12000)
+    expect(fake.requests.length).toBe(loads)
+    wrapper.unmount()
+  })
+
+  it('drops an answer that arrives after the driver signed out', async () => {
+    status = -1
+    const wrapper = mountPill()
+    pillState.orderSn = 'SN1'
+    await flushPromises()
+    expect(held).toBeDefined()
+    useUserStore(pinia).logout()
+    status = 4
+    held!(answer(order()))
+    await flushPromises()
+    expect(pillState.notice).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('stops following an order the server refuses', async () => {
+    fake.onRequest = () => ({ statusCode: 200, json: true, data: { code: 404, msg: 'Order not found', data: null } }) as RequestResult
+    const wrapper = mountPill()
+    pillState.orderSn = 'SN1'
+    await flushPromises()
+    expect(pillState.orderSn).toBe('')
+    expect(pillState.notice).toBeUndefined()
+    wrapper.unmount()
+  })
+})
