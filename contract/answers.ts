@@ -49,7 +49,7 @@ const utcOffset = { type: 'array', items: text, minItems: 3, maxItems: 3 }
 
 const operator = rec(
   { id: int, title: text, area: text, currency: text, utc_time: utcOffset, is_balance_pay: int, recharge_data: list(num) },
-  { own: ['area', 'is_balance_pay', 'recharge_data'] },
+  { optional: ['area', 'is_balance_pay', 'recharge_data'] },
 )
 
 const timeSlot = rec({ start_time: text, end_time: text, electricity_rate: amount, service_rate: amount })
@@ -69,7 +69,6 @@ const rateTemplate = rec(
     time_rate: list(timeSlot),
     time_data: list(timePackage),
   },
-  { own: ['id', 'operator_id'] },
 )
 
 const connectorStatus = {
@@ -220,10 +219,10 @@ const openOrder = rec(
     power_station_id: int,
     create_time: int,
   },
-  { own: ['id', 'order_code', 'order_type', 'order_category', 'power_station_id', 'create_time'] },
+  { own: ['id', 'order_code', 'order_category', 'power_station_id', 'create_time'] },
 )
 
-const createdOrder = rec({ order_sn: text, pay: rec({ type: text, order_sn: text, payment_status: int }) }, { own: ['pay'] })
+const createdOrder = rec({ order_sn: text, pay: rec({ type: text, order_sn: text, payment_status: int }, { own: ['payment_status'] }) }, { own: ['order_sn'] })
 
 const userInfo = rec(
   {
@@ -252,7 +251,6 @@ const userInfo = rec(
     car_no: orNull(text),
     userWallet: list(walletSchema as unknown as Schema),
   },
-  { own: ['type', 'source', 'openid', 'octopus_card', 'last_member_time', 'delete_time', 'channel'] },
 )
 
 const favourite = rec({

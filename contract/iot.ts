@@ -46,7 +46,6 @@ export const liveConnectorSchema: Schema = {
       type: 'object',
       properties: { transactionId: { type: 'string', description: 'the running order, empty when none' }, meterValues: meterValuesSchema },
       required: ['transactionId', 'meterValues'],
-      'x-simulator-own': ['transactionId'],
       additionalProperties: true,
     },
   },

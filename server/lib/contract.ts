@@ -182,7 +182,7 @@ export async function registerContract(app: FastifyInstance): Promise<void> {
             description: 'One command per call: ' + names.map((n) => `${n} (${COMMANDS[n].summary})`).join('; ') + '.',
             body: { oneOf: names.map(iotRequest) },
             response: {
-              200: { description: 'The answer of the command, or a refusal', content: json({ oneOf: [...names.map(iotAnswer), iotRefusal] }) },
+              200: { description: 'The answer of the command, or a refusal', content: json({ anyOf: [...names.map(iotAnswer), iotRefusal] }) },
             },
           },
         }
