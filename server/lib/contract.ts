@@ -162,7 +162,19 @@ const components = (): Record<string, Schema> =>
 /** The key of an endpoint in ANSWERS: method and path under /api. */
 export const answerKey = (method: string, url: string) => `${method} ${url.replace(/^\/api/, '')}`
 
+const registered = new WeakMap<FastifyInstance, Array<{ method: string; url: string }>>()
+
+/** Every route the server registered after the contract, HEAD routes left out. */
+export function routesOf(app: FastifyInstance): Array<{ method: string; url: string }> {
+  return registered.get(app) ?? []
+}
+
 export async function registerContract(app: FastifyInstance): Promise<void> {
+  const routes: Array<{ method: string; url: string }> = []
+  registered.set(app, routes)
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method: String(method), url: route.url })
+  })
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.1.0',
@@ -203,8 +215,9 @@ export async function registerContract(app: FastifyInstance): Promise<void> {
       }
     },
     transformObject: (built) => {
-      const document = structuredClone('openapiObject' in built ? built.openapiObject : built.swaggerObject) as Schema
-      document['x-realtime-channel'] = channelDescription()
+      // A copy without shared parts, so that marking a member marks it there only.
+      const document = JSON.parse(JSON.stringify('openapiObject' in built ? built.openapiObject : built.swaggerObject)) as Schema
+      document['x-realtime-channel'] = named(channelDescription())
       markMembers(document)
       return document
     },
