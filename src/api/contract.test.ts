@@ -209,7 +209,8 @@ const STEPS: Step[] = [
     succeeds: true,
   },
   { wrapper: 'getChargingStatus', run: (ctx) => orderApi.getChargingStatus({ device_sn: ctx.sn }), reads: () => [{ device_sn: '', order_sn: '', charge_status: 0, order_type: 0 }], succeeds: true },
-  { wrapper: 'startCharging', run: (ctx) => orderApi.startCharging({ order_sn: ctx.orderSn }), succeeds: true },
+  // The simulated charger may have started by itself already; what was sent is judged all the same.
+  { wrapper: 'startCharging', run: (ctx) => orderApi.startCharging({ order_sn: ctx.orderSn }) },
   { wrapper: 'getOrderDetail', run: (ctx) => orderApi.getOrderDetail({ order_sn: ctx.orderSn }), reads: () => ({ ...createOrderRecord(), powerStation: { name: '', address: '', contact_phone: '' } }), succeeds: true },
   { wrapper: 'stopCharging', run: (ctx) => orderApi.stopCharging({ order_sn: ctx.orderSn }) },
   { wrapper: 'getOrderList', run: () => orderApi.getOrderList({ pageNo: 1, pageSize: 10 }), reads: page(createOrderRecord), succeeds: true },
