@@ -224,8 +224,38 @@ export async function registerContract(app: FastifyInstance): Promise<void> {
   })
 }
 
+/** The reading page's colours darkened to a 4.5:1 contrast, the library's own being lighter. */
+const DOCS_CSS = `
+.swagger-ui .opblock .opblock-summary-method { background: #1d6b46 !important; }
+.swagger-ui .opblock.opblock-get .opblock-summary-method { background: #0b5cad !important; }
+.swagger-ui .opblock.opblock-delete .opblock-summary-method { background: #b3261e !important; }
+.swagger-ui .btn, .swagger-ui .btn span, .swagger-ui .authorization__btn span { color: #1d6b46 !important; }
+.swagger-ui .info .url, .swagger-ui .info a, .swagger-ui .url { color: #0b5cad !important; }
+.swagger-ui .info .title small, .swagger-ui .info .title small pre { background: #3d5c00 !important; color: #fff !important; }
+.swagger-ui .info .title small.version-stamp { background: #3d5c00 !important; }
+.swagger-ui .opblock-tag small, .swagger-ui .opblock .opblock-summary-description { color: #333 !important; }
+.swagger-ui .json-schema-2020-12-expand-deep-button, .swagger-ui .json-schema-2020-12__title, .swagger-ui .json-schema-2020-12-keyword__name--secondary,
+.swagger-ui .json-schema-2020-12-keyword__value--secondary, .swagger-ui .json-schema-2020-12__attribute { color: #4a4a4a !important; }
+`
+
+/** The library draws its theme switch without a name; it gets one once drawn. */
+const DOCS_JS = `
+new MutationObserver(function () {
+  document.querySelectorAll('.dark-mode-toggle button:not([aria-label])').forEach(function (b) { b.setAttribute('aria-label', 'Dark mode') })
+}).observe(document.documentElement, { childList: true, subtree: true })
+`
+
 /** The page and the document; registered after the routes, so that they are not in it. */
 export async function serveContract(app: FastifyInstance): Promise<void> {
   app.get('/openapi.json', { schema: { hide: true } }, async (_req, reply) => reply.header('cache-control', 'no-cache').send(app.swagger()))
-  await app.register(fastifySwaggerUi, { routePrefix: '/docs', uiConfig: { docExpansion: 'list', deepLinking: true } })
+  await app.register(fastifySwaggerUi, {
+    routePrefix: '/docs',
+    // Without the top bar: its picker of other documents has no use here.
+    uiConfig: { docExpansion: 'list', deepLinking: true, layout: 'BaseLayout' },
+    theme: {
+      title: 'Voltaro wire contract',
+      css: [{ filename: 'contrast.css', content: DOCS_CSS }],
+      js: [{ filename: 'names.js', content: DOCS_JS }],
+    },
+  })
 }
