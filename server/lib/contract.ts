@@ -61,7 +61,7 @@ const iotRefusal: Schema = {
 const iotRequest = (cmd: string): Schema => ({
   type: 'object',
   title: cmd,
-  description: COMMANDS[cmd].summary,
+  description: COMMANDS[cmd].summary + (COMMANDS[cmd].channelOnly ? ' (the app sends it over the real-time channel only)' : ''),
   properties: { cmd: { const: cmd }, data: named(COMMANDS[cmd].data) },
   required: ['cmd', 'data'],
   additionalProperties: false,
