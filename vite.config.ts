@@ -43,7 +43,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
         globIgnores: ['**/*.gz', '**/*.br'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/(api|server|sim|sim-pay|terms)(\/|$)/],
+        // The simulator's contract page and document are the server's, not the app's.
+        navigateFallbackDenylist: [/^\/(api|server|sim|sim-pay|terms|docs)(\/|$)/, /^\/openapi\.json$/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         clientsClaim: false,

@@ -30,6 +30,7 @@ import { layout } from './pages/html'
 import { pageHeaders } from './lib/pageHeaders'
 import { DEV_ORIGINS, parsePublicOrigin, type OriginSettings } from './lib/origin'
 import { Faults, faultsFromEnv, NO_FAULTS, type FaultSettings } from './lib/faults'
+import { registerContract, serveContract } from './lib/contract'
 
 export interface ServerOptions {
   /** Folder of the built app; defaults to ../dist. */
@@ -230,6 +231,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('faults', faults)
   restFaults(app, faults)
 
+  // Before the routes, which it describes as they are added.
+  await registerContract(app)
   await app.register(
     async (api) => {
       accountRoutes(api, sim)
@@ -253,6 +256,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   nextBuildRoutes(app, sim)
   simPayRoutes(app, sim, control)
   simMapRoutes(app)
+  await serveContract(app)
 
   app.get<{ Params: { file: string } }>('/sim/assets/stations/:file', async (req, reply) => {
     const m = /^(\d+)-(\d)\.svg$/.exec(req.params.file)
@@ -301,7 +305,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const url = request.url.split('?')[0]
     const isAppPath =
       request.method === 'GET' &&
-      !/^\/(api|server|sim|sim-pay|terms)(\/|$)/.test(url) &&
+      !/^\/(api|server|sim|sim-pay|terms|docs)(\/|$)/.test(url) &&
       !path.extname(url) &&
       existsSync(path.join(distDir, 'index.html'))
     // History fallback: any in-app path opens the single page.

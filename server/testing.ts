@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from './app'
+import { ContractChecker, type OpenApiDocument } from '../contract/check'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -34,7 +35,23 @@ export async function call<T = unknown>(
     payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   })
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${url}: ${res.body}`)
-  return res.json() as Envelope<T>
+  const answer = res.json() as Envelope<T>
+  // Every answer a test reads is also held against the published contract.
+  const problems = checkerOf(app).answerErrors(method, `/api${url.split('?')[0]}`, answer)
+  if (problems.length) throw new Error(`${method} ${url} answered outside the contract:\n${problems.join('\n')}\n${res.body.slice(0, 2000)}`)
+  return answer
+}
+
+const checkers = new WeakMap<FastifyInstance, ContractChecker>()
+
+/** The contract the server publishes; the server must be ready. */
+export function checkerOf(app: FastifyInstance): ContractChecker {
+  let checker = checkers.get(app)
+  if (!checker) {
+    checker = new ContractChecker(app.swagger() as unknown as OpenApiDocument)
+    checkers.set(app, checker)
+  }
+  return checker
 }
 
 export async function login(app: FastifyInstance, account = 'driver@example.com', password = 'charge123'): Promise<string> {

@@ -65,8 +65,21 @@ function checkChannel(req: FastifyRequest) {
   if (channel !== CHANNEL_CODE) throw new ApiError(Codes.forbidden, 'badChannel')
 }
 
+/**
+ * The headers every REST call carries. The channel is checked before validation
+ * (so a wrong one gets its own refusal); the schema states it for the document.
+ */
+const headers = {
+  type: 'object',
+  properties: {
+    channel: { type: 'string', const: CHANNEL_CODE, description: 'The channel code of the app' },
+    language: { type: 'string', description: 'The app\'s locale, "en", "zh-Hans" or "zh-Hant"; the language of `msg`' },
+  },
+  required: ['channel'],
+}
+
 function schemaOf(def: RouteDef): FastifySchema {
-  const schema: FastifySchema = {}
+  const schema: FastifySchema = { headers }
   if (def.querystring) schema.querystring = def.querystring
   if (def.body) schema.body = def.body
   return schema
@@ -97,6 +110,7 @@ function register<Q, B>(app: FastifyInstance, sim: Simulator, def: RouteDef, nee
     method: def.method,
     url: def.url,
     schema: schemaOf(def),
+    config: { signed: needsUser },
     // Runs before validation, so a guest learns that sign-in is needed before anything else.
     preValidation: async (req) => {
       checkChannel(req)

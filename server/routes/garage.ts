@@ -1,5 +1,6 @@
 // Cars and IC cards.
 import type { FastifyInstance } from 'fastify'
+import { carInputProperties, type Card, type WireCar } from '../../contract/records'
 // The package root, not validator/lib/isMobilePhone.js: that file also exports the region list, so
 // under plain Node its default import is the module object rather than the function.
 import validator from 'validator'
@@ -11,7 +12,7 @@ import { nowSeconds } from '../lib/money'
 import { int, object, page, pageQuery, str } from '../lib/schemas'
 import { DRIVER_LIMITS } from '../state/world'
 
-function carRecord(car: Car) {
+function carRecord(car: Car): WireCar {
   return {
     id: car.id,
     uid: car.uid,
@@ -59,14 +60,7 @@ function cleanCar(input: CarInput): Omit<Car, 'id' | 'uid' | 'team_id' | 'create
   return { car_type: input.car_type, car_no: plates.join(','), phone, battery_capacity: battery, is_default: !!input.is_default }
 }
 
-const carFields = {
-  car_type: { type: 'string', enum: ['1', '2', '3', '4'] },
-  car_no: str(64, 1),
-  phone: str(20),
-  battery_capacity: { anyOf: [{ type: 'string', maxLength: 10 }, { type: 'number', minimum: 0 }] },
-  // The app's form may send the flag as 0 or 1.
-  is_default: { anyOf: [{ type: 'boolean' }, { type: 'integer', enum: [0, 1] }] },
-}
+const carFields = carInputProperties
 
 function ids(value: unknown): number[] {
   const list = Array.isArray(value) ? value : String(value).split(',')
@@ -150,7 +144,7 @@ export function garageRoutes(app: FastifyInstance, sim: Simulator) {
       .cards.filter((c) => c.uid === user.id)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
     const result = page(cards, query.pageNo, query.pageSize)
-    return { ...result, list: result.list.map((c) => ({ id: c.id, card_sn: c.card_sn, create_time: c.create_time })) }
+    return { ...result, list: result.list.map((c): Card => ({ id: c.id, card_sn: c.card_sn, create_time: c.create_time })) }
   })
 
   signed<unknown, { card_sn: string }>(
@@ -164,7 +158,8 @@ export function garageRoutes(app: FastifyInstance, sim: Simulator) {
       if (w().cards.filter((c) => c.uid === user.id).length >= DRIVER_LIMITS.cards) throw new ApiError(Codes.conflict, 'cardLimit', { max: DRIVER_LIMITS.cards })
       const card = { id: w().nextId('card'), uid: user.id, card_sn: sn, create_time: nowSeconds() }
       w().cards.push(card)
-      return { id: card.id, card_sn: card.card_sn, create_time: card.create_time }
+      const answer: Card = { id: card.id, card_sn: card.card_sn, create_time: card.create_time }
+      return answer
     },
   )
 

@@ -30,36 +30,42 @@ function serialText(value: unknown, name: string): string {
   return value.trim()
 }
 
+type Handler = (sim: Simulator, args: Record<string, unknown>) => CommandResult
+
+/** The commands this server answers, by name; the published contract lists the same. */
+const COMMAND_HANDLERS: Record<string, Handler> = {
+  GetClientListInfo(sim, args) {
+    const list = args.snList
+    if (!Array.isArray(list) || list.length > MAX_SERIALS) throw new ApiError(Codes.badRequest, 'invalidParam', { name: 'snList' })
+    // A serial named twice is answered once.
+    const serials = [...new Set(list.map((sn) => serialText(sn, 'snList')))]
+    const records = []
+    for (const sn of serials) {
+      const charger = sim.world.charger(sn)
+      if (charger) records.push(liveDevice(charger))
+    }
+    return { data: records, serials }
+  },
+  GetClientGunInfo(sim, args) {
+    const sn = serialText(args.sn, 'sn')
+    const gun = connectorNumber(args.connectorId)
+    const found = sim.world.connector(sn, gun)
+    if (!found) {
+      if (!sim.world.charger(sn)) throw new ApiError(Codes.notFound, 'chargerNotFound')
+      throw new ApiError(Codes.notFound, 'connectorNotFound', { connector: gun })
+    }
+    return { data: liveConnector(sim.world, found.charger, found.connector), serials: [sn] }
+  },
+  Heartbeat: () => ({ data: { time: Math.floor(Date.now() / 1000) }, serials: [] }),
+}
+
+export const IOT_COMMANDS = Object.keys(COMMAND_HANDLERS)
+
 export function runCommand(sim: Simulator, cmd: unknown, data: unknown): CommandResult {
   const args = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
-  switch (cmd) {
-    case 'GetClientListInfo': {
-      const list = args.snList
-      if (!Array.isArray(list) || list.length > MAX_SERIALS) throw new ApiError(Codes.badRequest, 'invalidParam', { name: 'snList' })
-      // A serial named twice is answered once.
-      const serials = [...new Set(list.map((sn) => serialText(sn, 'snList')))]
-      const records = []
-      for (const sn of serials) {
-        const charger = sim.world.charger(sn)
-        if (charger) records.push(liveDevice(charger))
-      }
-      return { data: records, serials }
-    }
-    case 'GetClientGunInfo': {
-      const sn = serialText(args.sn, 'sn')
-      const gun = connectorNumber(args.connectorId)
-      const found = sim.world.connector(sn, gun)
-      if (!found) {
-        if (!sim.world.charger(sn)) throw new ApiError(Codes.notFound, 'chargerNotFound')
-        throw new ApiError(Codes.notFound, 'connectorNotFound', { connector: gun })
-      }
-      return { data: liveConnector(sim.world, found.charger, found.connector), serials: [sn] }
-    }
-    case 'Heartbeat':
-      return { data: { time: Math.floor(Date.now() / 1000) }, serials: [] }
-    default:
-      throw new ApiError(Codes.badRequest, 'unknownCommand')
-  }
+  const handler = typeof cmd === 'string' && Object.hasOwn(COMMAND_HANDLERS, cmd) ? COMMAND_HANDLERS[cmd] : undefined
+  if (!handler) throw new ApiError(Codes.badRequest, 'unknownCommand')
+  return handler(sim, args)
 }
 
 /** A command as the network leaves it: a reading query may be answered with the readings it had before. */

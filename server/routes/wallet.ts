@@ -10,6 +10,7 @@ import { int, object, page, pageQuery, str } from '../lib/schemas'
 import { ledgerRecord, orderCurrency, walletRecord } from '../state/records'
 import { rechargeSerial } from '../state/seed'
 import { baseUrl } from '../lib/origin'
+import { rechargeRequestSchema, type PaymentChannel, type PaymentStatus, type RechargeAnswer, type RechargeConfiguration } from '../../contract/records'
 
 export const RECHARGE = { symbol: 'HK$', min: 10, max: 50000, presets: [100, 200, 500, 1000] }
 
@@ -43,14 +44,15 @@ export function walletRoutes(app: FastifyInstance, sim: Simulator) {
 
   open<{ operator_id?: number }>(app, sim, { method: 'GET', url: '/payment/rechargeConfiguration', querystring: operatorQuery }, ({ query }) => {
     const op = operatorOf(query.operator_id)
-    return { [op.currency]: { symbol: RECHARGE.symbol, min: RECHARGE.min, max: RECHARGE.max, data: [...RECHARGE.presets] } }
+    const answer: RechargeConfiguration = { [op.currency]: { symbol: RECHARGE.symbol, min: RECHARGE.min, max: RECHARGE.max, data: [...RECHARGE.presets] } }
+    return answer
   })
 
   open<{ operator_id?: number }>(app, sim, { method: 'GET', url: '/payment/getPaymentChannel', querystring: operatorQuery }, ({ query }) => {
     const op = operatorOf(query.operator_id)
     return w()
       .channels.filter((c) => c.operator_id === op.id)
-      .map((c) => ({ id: c.id, operator_id: c.operator_id, channel_key: c.channel_key, channel_name: c.channel_name, pay_logo: c.pay_logo }))
+      .map((c): PaymentChannel => ({ id: c.id, operator_id: c.operator_id, channel_key: c.channel_key, channel_name: c.channel_name, pay_logo: c.pay_logo }))
   })
 
   signed<unknown, { money: number; pay_type: number; terminal?: number }>(
@@ -59,7 +61,7 @@ export function walletRoutes(app: FastifyInstance, sim: Simulator) {
     {
       method: 'POST',
       url: '/payment/onlineRecharge',
-      body: object({ money: { type: 'number' }, pay_type: int(1), terminal: int(0, 99) }, ['money', 'pay_type']),
+      body: rechargeRequestSchema,
     },
     ({ body, user, req }) => {
       // The channel belongs to one operator, and so names the wallet to top up.
@@ -99,7 +101,8 @@ export function walletRoutes(app: FastifyInstance, sim: Simulator) {
       } else {
         data = { url: pageUrl }
       }
-      return { pay: { payment_status: 1, type, order_sn: recharge.order_sn, data } }
+      const answer: RechargeAnswer = { pay: { payment_status: 1, type, order_sn: recharge.order_sn, data } }
+      return answer
     },
   )
 
@@ -112,11 +115,13 @@ export function walletRoutes(app: FastifyInstance, sim: Simulator) {
       const recharge = ownRecharge(sim, user, sn)
       if (recharge) {
         const channel = w().channels.find((c) => c.id === recharge.channel_id)
-        return { order_sn: sn, channel_key: channel?.channel_key ?? '', currency: recharge.currency, money: money(recharge.moneyCents), type: 1, payStatus: recharge.status === 2 ? 2 : 1 }
+        const status: PaymentStatus = { order_sn: sn, channel_key: channel?.channel_key ?? '', currency: recharge.currency, money: money(recharge.moneyCents), type: 1, payStatus: recharge.status === 2 ? 2 : 1 }
+        return status
       }
       const order = w().order(sn)
       if (!order || order.uid !== user.id) throw new ApiError(Codes.notFound, 'orderNotFound')
-      return { order_sn: sn, channel_key: 'balance', currency: orderCurrency(w(), order), money: money(order.bill?.paidCents ?? 0), type: 2, payStatus: order.bill && order.payment_status === 2 ? 2 : 1 }
+      const status: PaymentStatus = { order_sn: sn, channel_key: 'balance', currency: orderCurrency(w(), order), money: money(order.bill?.paidCents ?? 0), type: 2, payStatus: order.bill && order.payment_status === 2 ? 2 : 1 }
+      return status
     },
   )
 

@@ -4,6 +4,7 @@ import type { Charger, Connector, LedgerEntry, Operator, Order, Station, User, W
 import type { World } from './world'
 import { money, nowSeconds } from '../lib/money'
 import { rateInForce } from './rates'
+import type { BalanceEntry, Wallet as WalletRecord } from '../../contract/records'
 
 export function operatorRecord(op: Operator | undefined) {
   if (!op) return { id: 0, title: '', area: '', currency: '', utc_time: ['+', '00', '00'], is_balance_pay: 0, recharge_data: [] }
@@ -174,7 +175,7 @@ export function orderRecord(world: World, order: Order) {
   }
 }
 
-export function walletRecord(world: World, wallet: Wallet) {
+export function walletRecord(world: World, wallet: Wallet): WalletRecord {
   const owned = world.wallets.filter((w) => w.uid === wallet.uid)
   const op = world.operator(wallet.operator_id)
   return {
@@ -199,7 +200,7 @@ export function walletRecord(world: World, wallet: Wallet) {
   }
 }
 
-export function ledgerRecord(entry: LedgerEntry) {
+export function ledgerRecord(entry: LedgerEntry): BalanceEntry {
   return {
     id: entry.id,
     uid: entry.uid,

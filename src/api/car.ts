@@ -1,29 +1,11 @@
 // The driver's cars.
 import { http, withToast, type CallOptions, type PageQuery, type PageResult } from './http'
+import type { NewCar, WireCar } from '../../contract/records'
 
-export interface Car {
-  id: number
-  uid: number
-  /** One to three plates joined by ",". */
-  car_no: string
-  /** Vehicle type key, "1" to "4". */
-  car_type: string
-  phone: string
-  battery_capacity: string
-  is_default: boolean
-  create_time: number
-  update_time: number
-  delete_time: number
-  [key: string]: unknown
-}
+export type { NewCar, WireCar }
 
-export interface NewCar {
-  car_type: string
-  car_no: string
-  phone: string
-  battery_capacity: string
-  is_default: boolean | number
-}
+/** A car as the app keeps it: the record of the contract with its default flag read as a boolean. */
+export type Car = WireCar & { is_default: boolean }
 
 export function getCarList(args: PageQuery, options?: CallOptions) {
   return http.get<PageResult<Car>>('/car/getList', withToast(true, { params: { ...args }, ...options }))

@@ -1,12 +1,8 @@
 // IC charging cards bound to the account.
 import { http, withToast, type CallOptions, type PageQuery, type PageResult } from './http'
+import type { Card } from '../../contract/records'
 
-export interface Card {
-  /** The binding's id, used to unbind. */
-  id: number
-  card_sn: string
-  [key: string]: unknown
-}
+export type { Card }
 
 export function getCardList(args: PageQuery, options?: CallOptions) {
   return http.get<PageResult<Card>>('/userCard/getList', withToast(true, { params: { ...args }, ...options }))

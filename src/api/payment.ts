@@ -1,47 +1,11 @@
 // Top-up: recharge amounts, payment channels, the recharge order and its payment status.
 import { http, withToast, type CallOptions } from './http'
+import type { PaymentChannel, PaymentStatus, RechargeAnswer, RechargeConfiguration, RechargePay, RechargeRequest } from '../../contract/records'
 
-export interface RechargeConfigurationEntry {
-  symbol?: string
-  min?: number
-  data?: number[]
-}
+export type { PaymentChannel, PaymentStatus, RechargeAnswer, RechargeConfiguration, RechargePay, RechargeRequest }
 
-/** Keyed by currency code. */
-export type RechargeConfiguration = Record<string, RechargeConfigurationEntry>
-
-export interface PaymentChannel {
-  id: number
-  channel_key: string
-  channel_name: string
-  pay_logo: string
-}
-
-export interface RechargeRequest {
-  money: number
-  pay_type: number
-  terminal: number
-}
-
-export interface RechargePay {
-  payment_status: number
-  type: string
-  order_sn: string
-  data: Record<string, unknown> & { url?: string; deeplink?: string; mpayPaymentURL?: string }
-}
-
-export interface RechargeAnswer {
-  pay: RechargePay
-  [key: string]: unknown
-}
-
-export interface PaymentStatus {
-  channel_key: string
-  currency: string
-  money: string
-  type: number
-  payStatus: number
-}
+/** The recharge configuration of one currency. */
+export type RechargeConfigurationEntry = RechargeConfiguration[string]
 
 export function getRechargeConfiguration(args: { operator_id?: number | string }, options?: CallOptions) {
   return http.get<RechargeConfiguration>(

@@ -1,58 +1,9 @@
 // Wallets per operator and their ledger.
 import { http, withToast, type CallOptions, type PageQuery, type PageResult } from './http'
+import type { BalanceEntry, PayInfo, Wallet, WalletEnterprise } from '../../contract/records'
 
-export interface WalletEnterprise {
-  id: number
-  balance: string
-  credit_limit: string
-  name: string
-  is_enterprise?: boolean
-  [key: string]: unknown
-}
-
-export interface Wallet {
-  id: number
-  uid: number
-  currency: string
-  balance: string
-  wallet_type: string
-  operator_id: number
-  create_time: number
-  enterprise: WalletEnterprise
-  multipleWallets: boolean
-  operator?: { title?: string; [key: string]: unknown }
-  [key: string]: unknown
-}
-
-export interface PayInfo {
-  id: number
-  order_type: number
-  order_sn: string
-  uid: number
-  currency: string
-  payment_status: number
-  payment_method: string
-  payment_method_types: string
-  payment_time: number | null
-  money: string
-}
-
-export interface BalanceEntry {
-  id: number
-  uid: number
-  order_sn: string
-  wallet_id: number
-  currency: string
-  type: number
-  money: string
-  balance: string
-  source: number
-  create_time: number | null
-  update_time: number | null
-  delete_time: number | null
-  payInfo: PayInfo
-  [key: string]: unknown
-}
+// The records come from the contract that the simulator publishes.
+export type { BalanceEntry, PayInfo, Wallet, WalletEnterprise }
 
 /** Which wallet: by id, by operator, or none (the single wallet of the user). */
 export type WalletDetailQuery = { id?: number | string; operator_id?: number | string }
