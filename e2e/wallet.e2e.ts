@@ -77,6 +77,41 @@ test('the demo driver tops up 100 HKD through the payment page and the wallet re
   await expectAccessible(page)
 })
 
+test("a charger of another operator offers no top-up when its wallet did not load, and credits no other wallet", async ({ page, simulator }) => {
+  const token = await signInToken(simulator.url, DEMO_DRIVER)
+  const walletOf = async (operatorId: number) =>
+    ((await (await fetch(`${simulator.url}/api/userWallet/getWalletDetail?operator_id=${operatorId}`, { headers: { Channel: 'VLT', Authorization: `Bearer ${token}` } })).json()) as { data: { balance: string } }).data.balance
+  // Operator 1's configuration and channels come into the store first.
+  await openApp(page, '/wallet/top-up?operatorId=1', { token })
+  await expect(page.getByRole('button', { name: 'Payment 100 HKD' })).toBeEnabled()
+  // A charger of operator 2.
+  await page.goto('/charge?sn=VLT-AC-4101&port=1')
+  await expect(page.getByTestId('top-up')).toBeVisible()
+  let failed = 0
+  await page.route('**/api/userWallet/getWalletDetail?operator_id=2', (route) =>
+    failed++ ? route.fallback() : route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+  )
+  await page.getByTestId('top-up').click()
+  const popup = page.getByTestId('recharge-popup')
+  await expect(popup.getByText('Configuration error, please try again later')).toBeVisible()
+  expect(failed).toBe(1)
+  await expect(popup.getByTestId('pay-button')).toHaveCount(0)
+  await expect(popup.getByTestId('payment-channel')).toHaveCount(0)
+  await expect(popup.getByTestId('recharge-balance')).toHaveCount(0)
+  // The sheet has slid all the way in.
+  await expect(popup).not.toHaveClass(/-enter-/)
+  await shot(page, 'recharge-config-error')
+  await expectAccessible(page)
+
+  // Opened again on a sound network, it offers operator 2's own.
+  await popup.getByRole('button', { name: 'Close' }).click()
+  await expect(popup).toBeHidden()
+  await page.getByTestId('top-up').click()
+  await expect(popup.getByRole('button', { name: 'Payment 100 HKD' })).toBeEnabled()
+  await expect(popup.getByTestId('recharge-balance')).toHaveText('0.00 HKD')
+  expect(await walletOf(1)).toBe('500.00')
+})
+
 test('the top-up screen and its keyboard fit a small phone', async ({ page, simulator }) => {
   await page.setViewportSize({ width: 320, height: 568 })
   await openApp(page, '/wallet/top-up?operatorId=1', { token: await signInToken(simulator.url, DEMO_DRIVER) })

@@ -6,6 +6,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks } from '@/stores/user'
+import { usePaymentStore } from '@/stores/payment'
+import type { RouteLocationNormalized } from 'vue-router'
+import { PAGE_ENTRY } from '@/router/lifecycle'
+import type { BackPressHandler } from '@/router/pageStack'
 
 const push = vi.fn(async (..._args: unknown[]) => undefined)
 vi.mock('@/router/navigation', () => ({ navigate: { push: (...args: unknown[]) => push(...args), back: vi.fn() } }))
@@ -45,8 +49,22 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(): Promise<VueWrapper> {
-  const wrapper = mount(TopUp, { attachTo: document.body })
+async function open(query?: Record<string, string>): Promise<VueWrapper> {
+  if (!query) {
+    const wrapper = mount(TopUp, { attachTo: document.body })
+    mounted.push(wrapper)
+    await flushPromises()
+    return wrapper
+  }
+  const entry = {
+    id: 1,
+    position: 1,
+    route: { query } as unknown as RouteLocationNormalized,
+    page: 'pages/wallet/top-up',
+    scrollY: 0,
+    backPressHandlers: new Set<BackPressHandler>(),
+  }
+  const wrapper = mount(TopUp, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
   mounted.push(wrapper)
   await flushPromises()
   return wrapper
@@ -96,6 +114,28 @@ describe('top-up screen', () => {
     const w = await open()
     expect(w.find('[data-testid="config-error"]').text()).toContain('Configuration error, please try again later')
     expect(payButton(w).exists()).toBe(false)
+  })
+
+  it("after another operator's configuration, a failed load of this one's offers nothing and sends nothing", async () => {
+    const asked: string[] = []
+    const answer = fake.onRequest!
+    fake.onRequest = async (req) => {
+      const url = new URL(req.url)
+      asked.push(url.pathname.replace('/api', '') + url.search)
+      if (url.searchParams.get('operator_id') === '2' && url.pathname.endsWith('/rechargeConfiguration')) {
+        return { statusCode: 500, data: 'Internal Server Error', json: false }
+      }
+      return answer(req)
+    }
+    // Operator 1's configuration and channels are in the store, as after its top-up screen.
+    await usePaymentStore().getChargeAmount(1)
+    await usePaymentStore().getPaymentChannel(1)
+    const w = await open({ operatorId: '2' })
+    expect(asked.slice(2)).toEqual(['/payment/rechargeConfiguration?operator_id=2'])
+    expect(w.find('[data-testid="config-error"]').text()).toContain('Configuration error, please try again later')
+    expect(w.findAll('[data-testid="amount-preset"]')).toHaveLength(0)
+    expect(payButton(w).exists()).toBe(false)
+    expect(sent).toEqual([])
   })
 
   it('types an amount on the keyboard, checks Custom, and opens the keyboard with it again', async () => {
