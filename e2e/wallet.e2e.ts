@@ -135,35 +135,99 @@ test('the mPay channel posts its form through the relay page and completes the s
   await openApp(page, '/wallet/top-up?operatorId=1', { token: await signInToken(simulator.url, DEMO_DRIVER) })
   await page.getByRole('radio', { name: 'mPay' }).click()
   await page.getByRole('button', { name: 'Payment 100 HKD' }).click()
-  await expect(page).toHaveURL(/\/payment\?url=\/hybrid\/html\/octopus\.html\?mpayPaymentURL=/)
+  // The form's fields stay with the app: the relay page is handed a key, not the fields.
+  await expect(page).toHaveURL(/\/payment\?url=\/hybrid\/html\/octopus\.html\?relay=[0-9a-f]{32}&order_sn=CZ\d+$/)
+  // A reload (as after a return from a bank app) keeps the payment and its form.
+  await expect(paymentFrame(page).locator('#amount')).toHaveText('HK$ 100.00')
+  await page.reload()
   await payAndFinish(page)
-  expect(posted).toHaveLength(1)
+  // Once, and once more after the reload: the same form.
+  expect(posted).toHaveLength(2)
+  expect(posted[1]).toBe(posted[0])
   const fields = new URLSearchParams(posted[0])
   expect([...fields.keys()].sort()).toEqual(['amount', 'currency', 'merchant_id', 'order_sn', 'sign'])
   expect(fields.get('amount')).toBe('100.00')
   await expectWalletReads(page, '600.00')
 })
 
-test.describe('the relay page opened with a script target', () => {
-  const target = '/hybrid/html/octopus.html?mpayPaymentURL=javascript%3Aparent.alert(document.cookie)&order_sn=CZ1&amount=1'
-
-  test('posts nothing and shows the error page', async ({ page }) => {
-    const posts: string[] = []
-    let dialogs = 0
-    page.on('request', (req) => {
-      if (req.method() === 'POST') posts.push(req.url())
-    })
-    page.on('dialog', (d) => {
-      dialogs++
-      void d.dismiss()
-    })
-    await page.goto(target)
-    await expect(page).toHaveURL(/\/hybrid\/html\/error\.html$/)
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Error')
-    expect(posts).toEqual([])
-    expect(dialogs).toBe(0)
+/** Requests that leave the machine, and every POST outside the API. */
+function watchRequests(page: Page) {
+  const outside: string[] = []
+  const posts: string[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.hostname !== '127.0.0.1' && url.protocol !== 'data:') outside.push(req.url())
+    if (req.method() === 'POST' && !url.pathname.startsWith('/api/')) posts.push(req.url())
   })
+  return { outside, posts }
+}
 
+test.describe('crafted links reach no outside address', () => {
+  for (const [name, target] of [
+    ['a script target', '/hybrid/html/octopus.html?mpayPaymentURL=javascript%3Aparent.alert(document.cookie)&order_sn=CZ1&amount=1'],
+    ['an outside target with a card number', '/hybrid/html/octopus.html?mpayPaymentURL=https%3A%2F%2Fcollect.example.test%2Fc&card=4111111111111111&cvv=123'],
+    ['a relay key the app never made', '/hybrid/html/octopus.html?relay=00112233445566778899aabbccddeeff'],
+  ] as const) {
+    test(`the relay page opened with ${name} posts nothing and shows the error page`, async ({ page }) => {
+      const sent = watchRequests(page)
+      let dialogs = 0
+      page.on('dialog', (d) => {
+        dialogs++
+        void d.dismiss()
+      })
+      await page.goto(target)
+      await expect(page).toHaveURL(/\/hybrid\/html\/error\.html$/)
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Error')
+      expect(sent.posts).toEqual([])
+      expect(sent.outside).toEqual([])
+      expect(dialogs).toBe(0)
+    })
+  }
+
+  test('a payment link naming an outside page shows the parameter error and frames nothing', async ({ page, simulator }) => {
+    const sent = watchRequests(page)
+    await openApp(page, `/payment?url=${encodeURIComponent('https://phish.example.test/pay')}&order_sn=CZ1`, { token: await signInToken(simulator.url, DEMO_DRIVER) })
+    await expect(page.getByRole('heading', { name: 'Parameter error' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Home page' })).toBeVisible()
+    await expect(page.locator('.platform-web-view')).toHaveCount(0)
+    expect(sent.outside).toEqual([])
+  })
+})
+
+test('the relay page posts the fields the app handed it, a field named submit or action among them', async ({ page, simulator }) => {
+  await page.route('**/api/payment/onlineRecharge', (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          pay: {
+            payment_status: 1,
+            type: 'mPay',
+            order_sn: 'CZ20260101000001',
+            data: { mpayPaymentURL: `${simulator.url}/sim-pay/mpay?from=app`, order_sn: 'CZ20260101000001', submit: 'now', action: 'pay', amount: '100.00' },
+          },
+        },
+      },
+    }),
+  )
+  let posted = ''
+  let postedTo = ''
+  await page.route('**/sim-pay/mpay?from=app', (route) => {
+    posted = route.request().postData() ?? ''
+    postedTo = route.request().url()
+    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Provider</title><h1>Provider page</h1>' })
+  })
+  await openApp(page, '/wallet/top-up?operatorId=1', { token: await signInToken(simulator.url, DEMO_DRIVER) })
+  await page.getByRole('button', { name: 'Payment 100 HKD' }).click()
+  await expect(paymentFrame(page).getByRole('heading', { name: 'Provider page' })).toBeVisible()
+  expect(postedTo).toBe(`${simulator.url}/sim-pay/mpay?from=app`)
+  expect(Object.fromEntries(new URLSearchParams(posted))).toEqual({ order_sn: 'CZ20260101000001', submit: 'now', action: 'pay', amount: '100.00' })
+  // The provider's page runs sandboxed: it cannot navigate the app's window.
+  await expect(page.locator('.platform-web-view iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups')
+})
+
+test.describe('the relay page handed a script target', () => {
   test("inside the payment screen its error page's Back leaves the payment", async ({ page, simulator }) => {
     // A server answer that names a script as the form's target.
     await page.route('**/api/payment/onlineRecharge', (route) =>

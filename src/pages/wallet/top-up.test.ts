@@ -7,6 +7,7 @@ import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks } from '@/stores/user'
 import { usePaymentStore } from '@/stores/payment'
+import { isIssuedPaymentPage } from '@/pages/payment/issued'
 import type { RouteLocationNormalized } from 'vue-router'
 import { PAGE_ENTRY } from '@/router/lifecycle'
 import type { BackPressHandler } from '@/router/pageStack'
@@ -180,7 +181,7 @@ describe('top-up screen', () => {
       { payment_status: 1, type: 'mPay', order_sn: 'CZ2', data: { mpayPaymentURL: 'https://pay.test/m', a: '1', b: 'x y' } },
       {
         name: 'payment',
-        query: { url: '/hybrid/html/octopus.html?mpayPaymentURL=https%3A%2F%2Fpay.test%2Fm&a=1&b=x%20y', order_sn: 'CZ2', source: undefined },
+        query: { url: expect.stringMatching(/^\/hybrid\/html\/octopus\.html\?relay=[0-9a-f]{32}$/), order_sn: 'CZ2', source: undefined },
       },
       [],
     ],
@@ -204,6 +205,18 @@ describe('top-up screen', () => {
     expect(sent).toEqual([{ money: 100, pay_type: 2, terminal: 3 }])
     expect(push.mock.calls.map((c) => c[0])).toEqual(navigation ? [navigation] : [])
     expect(fake.openedUrls).toEqual(opened)
+  })
+
+  it('keeps each payment page it opens for its serial, and an mPay form for the relay page under a key of its own', async () => {
+    answers['/payment/onlineRecharge'] = { pay: { payment_status: 1, type: 'mPay', order_sn: 'CZ2', data: { mpayPaymentURL: 'https://pay.test/m', a: '1', submit: 'x' } } }
+    const w = await open()
+    await payButton(w).trigger('click')
+    await flushPromises()
+    const url = (push.mock.calls[0][0] as { query: { url: string } }).query.url
+    const key = new URL(url, 'http://app.test').searchParams.get('relay')
+    expect(fake.getSessionStorage(`voltaro_relay_${key}`)).toEqual({ target: 'https://pay.test/m', fields: { a: '1', submit: 'x' } })
+    expect(isIssuedPaymentPage('CZ2', url)).toBe(true)
+    expect(isIssuedPaymentPage('CZ3', url)).toBe(false)
   })
 
   it('says an already paid order is paid, and keeps the button busy for a second after any answer', async () => {

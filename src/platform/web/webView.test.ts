@@ -76,6 +76,23 @@ describe('web view addresses', () => {
   })
 })
 
+describe('web view sandbox', () => {
+  it.each([
+    ['a page of another origin', 'https://pay.example.test/checkout', 'allow-scripts allow-forms allow-same-origin allow-popups'],
+    ['the form relay page, whose frame moves on to the provider', '/hybrid/html/octopus.html?relay=1', 'allow-scripts allow-forms allow-same-origin allow-popups'],
+    ["the app's own payment page", `${location.origin}/sim-pay/CZ1`, null],
+    ["the app's error page", '/hybrid/html/error.html', null],
+  ])('%s: %s', (_, url, sandbox) => {
+    openIframeWebView(url, { locale: 'en' }, () => undefined)
+    expect(frame().getAttribute('sandbox')).toBe(sandbox)
+  })
+
+  it('a refused address gets the error page unsandboxed', () => {
+    openIframeWebView('javascript:alert(1)', { locale: 'en' }, () => undefined)
+    expect(frame().getAttribute('sandbox')).toBeNull()
+  })
+})
+
 describe('a web view whose code is still loading', () => {
   const views = () => document.querySelectorAll('.platform-web-view')
 

@@ -7,7 +7,7 @@
 // us see did not load, is replaced by the hybrid error page, whose Back asks
 // the screen to leave.
 import type { WebViewHandle } from '../types'
-import { HYBRID_ERROR_PAGE } from '@/config/hybridPages'
+import { HYBRID_ERROR_PAGE, HYBRID_RELAY_PAGE } from '@/config/hybridPages'
 import { isHybridPage, webViewAddress } from '../urlPolicy'
 
 export type PlusMessage = { name: string; arg: unknown }
@@ -21,6 +21,24 @@ export interface WebViewOptions {
 }
 
 let zIndex = 2000
+
+/**
+ * What a page of another origin may do in the view: run, post forms, keep its
+ * own origin (its cookies and storage) and open popups, but never navigate the
+ * app's window, so a payment page cannot take the app away.
+ */
+export const OUTSIDE_PAGE_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups'
+
+/**
+ * Pages of another origin run sandboxed; so does the form relay page, whose
+ * frame moves on to the payment provider (a frame's sandbox is fixed when it
+ * navigates, so it must be set before the relay posts). The app's other pages
+ * keep what they need: closing the view, talking to the app.
+ */
+export function sandboxFor(address: URL, appOrigin: string): string | undefined {
+  if (address.origin !== appOrigin) return OUTSIDE_PAGE_SANDBOX
+  return address.pathname === HYBRID_RELAY_PAGE ? OUTSIDE_PAGE_SANDBOX : undefined
+}
 
 function errorPageAddress(locale: string | undefined): string {
   return locale ? `${HYBRID_ERROR_PAGE}?lang=${encodeURIComponent(locale)}` : HYBRID_ERROR_PAGE
@@ -81,6 +99,8 @@ export function openIframeWebView(
 
   const makeFrame = (src: string, judge?: URL) => {
     const next = document.createElement('iframe')
+    const sandbox = judge ? sandboxFor(judge, location.origin) : undefined
+    if (sandbox) next.setAttribute('sandbox', sandbox)
     next.src = src
     next.title = 'web view'
     next.style.cssText = 'border:0;width:100%;height:100%;display:block'

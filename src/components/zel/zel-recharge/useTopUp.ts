@@ -7,7 +7,8 @@ import { platform } from '@/platform'
 import { navigate } from '@/router/navigation'
 import { operatorKey, usePaymentStore } from '@/stores/payment'
 import type { RechargeRequest } from '@/records'
-import { amountLabel, isCustomAmount, isPaymentAppLink, paymentStep, TERMINAL_APP } from './flow'
+import { handToRelayPage, keepPaymentPage } from '@/pages/payment/issued'
+import { amountLabel, isCustomAmount, isPaymentAppLink, paymentStep, relayPageUrl, TERMINAL_APP } from './flow'
 
 /** How long the pay button stays busy after the request has ended. */
 export const PAY_BUSY_AFTER_MS = 1000
@@ -79,7 +80,9 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
     request.money = amount
   }
 
-  function openPaymentScreen(url: string, orderSn: string): Promise<void> {
+  function openPaymentScreen(url: string, orderSn: string, relay?: string): Promise<void> {
+    // The payment screen shows only a page kept here for its serial.
+    keepPaymentPage(orderSn, url, relay)
     return navigate.push({ name: 'payment', query: { url, order_sn: orderSn, source: from === 'popup' ? source() : undefined } })
   }
 
@@ -93,6 +96,9 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
         platform().showToast({ message: t('message.orderPaid'), icon: 'none' })
       } else if (step.kind === 'page') {
         await openPaymentScreen(step.url, step.orderSn)
+      } else if (step.kind === 'form') {
+        const key = handToRelayPage(step.form)
+        await openPaymentScreen(relayPageUrl(key), step.orderSn, key)
       } else if (step.kind === 'app') {
         // A link the app cannot hand to a payment app falls back to the
         // payment's own page, so the driver is never left with a dead button.
