@@ -112,6 +112,48 @@ test("a charger of another operator offers no top-up when its wallet did not loa
   expect(await walletOf(1)).toBe('500.00')
 })
 
+test('back while paying moves nothing but the payment page', async ({ page, simulator }) => {
+  await openApp(page, '/wallet/top-up?operatorId=1', { token: await signInToken(simulator.url, DEMO_DRIVER) })
+  await page.getByRole('button', { name: 'Payment 100 HKD' }).click()
+  await expect(paymentFrame(page).locator('#amount')).toHaveText('HK$ 100.00')
+  const paymentUrl = page.url()
+  const frameAddress = () => page.locator('.platform-web-view iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href)
+  const firstPage = await frameAddress()
+  // The browser's back, as the system back key: the app keeps the screen and puts its history back.
+  const systemBack = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => resolve(), { once: true })
+          history.back()
+        }),
+    )
+  const back = async () => {
+    await systemBack()
+    await expect.poll(() => page.evaluate(() => location.href)).toBe(paymentUrl)
+  }
+
+  // The frame has no page of its own to step back to: back moves nothing, twice over.
+  await back()
+  await back()
+  await expect(paymentFrame(page).locator('#amount')).toHaveText('HK$ 100.00')
+  await expect(page.getByTestId('payment-result')).toHaveCount(0)
+  await expect(page).toHaveURL(paymentUrl)
+
+  // A page that moved on inside the frame steps back inside it, and then no further.
+  await page.locator('.platform-web-view iframe').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.assign(`${f.contentWindow!.location.pathname}?step=2`))
+  await expect.poll(frameAddress).toContain('?step=2')
+  await page.evaluate(() => history.back())
+  await expect.poll(frameAddress).toBe(firstPage)
+  await back()
+  await expect.poll(frameAddress).toBe(firstPage)
+  await expect(page).toHaveURL(paymentUrl)
+
+  // The page still pays.
+  await paymentFrame(page).getByRole('button', { name: 'Pay' }).click()
+  await expect(page.getByRole('heading', { name: 'Payment result' })).toBeVisible()
+})
+
 test('the top-up screen and its keyboard fit a small phone', async ({ page, simulator }) => {
   await page.setViewportSize({ width: 320, height: 568 })
   await openApp(page, '/wallet/top-up?operatorId=1', { token: await signInToken(simulator.url, DEMO_DRIVER) })

@@ -55,6 +55,11 @@ function readableWindow(frame: HTMLIFrameElement): Window | undefined {
   }
 }
 
+function navigationType(win: Window): string {
+  const entry = win.performance?.getEntriesByType?.('navigation')[0] as { type?: string } | undefined
+  return entry?.type ?? ''
+}
+
 function httpStatus(win: Window): number {
   const entry = win.performance?.getEntriesByType?.('navigation')[0] as { responseStatus?: number } | undefined
   return entry?.responseStatus ?? 0
@@ -106,6 +111,7 @@ export function openIframeWebView(
     next.style.cssText = 'border:0;width:100%;height:100%;display:block'
     let judged = !judge
     next.addEventListener('load', () => {
+      countLoad(next)
       if (!judged && judge) {
         judged = true
         if (firstLoadFailed(next, judge)) {
@@ -122,9 +128,28 @@ export function openIframeWebView(
     return next
   }
 
+  // How far the frame has moved on from its first page, by its own loads. A
+  // frame's history is part of the app's: stepping back in a frame that has
+  // not moved on steps the app back under the payment page.
+  let loads = 0
+  let depth = 0
+  let steppingBack = false
+  const countLoad = (loaded: HTMLIFrameElement) => {
+    if (loaded !== frame || ++loads === 1) return
+    // A page of ours tells a step back (ours, or the browser's own back button
+    // stepping through the frame) from a new page; another origin's does not.
+    const win = readableWindow(loaded)
+    if (steppingBack || (win && navigationType(win) === 'back_forward')) depth = Math.max(0, depth - 1)
+    else depth++
+    steppingBack = false
+  }
+
   // A fresh frame, not a navigation of the failed one: the back key then has
   // no failed page to step back to.
   const showErrorPage = () => {
+    loads = 0
+    depth = 0
+    steppingBack = false
     const next = makeFrame(errorPageAddress(options.locale))
     frame.replaceWith(next)
     frame = next
@@ -151,11 +176,17 @@ export function openIframeWebView(
       options.onClose?.()
     },
     back() {
+      // On its first page the frame has nothing of its own to step back to.
+      if (depth === 0 || steppingBack) return
       try {
-        frame.contentWindow?.history.back()
+        const history = frame.contentWindow?.history
+        if (!history) return
+        steppingBack = true
+        history.back()
       } catch {
         // A page of another origin keeps its history to itself; the browser's
         // own back button still steps through it.
+        steppingBack = false
       }
     },
   }
