@@ -14,6 +14,7 @@ import { sessionHooks } from '@/stores/user'
 import { usePaymentStore } from '@/stores/payment'
 import { eventBus } from '@/utils/eventBus'
 import { keepPaymentPage } from './issued'
+import { isEdgeSwipeOff } from '@/router/edgeSwipe'
 
 const nav = { push: vi.fn(), replace: vi.fn(), replaceAll: vi.fn(), back: vi.fn() }
 vi.mock('@/router/navigation', () => ({ navigate: nav }))
@@ -124,13 +125,19 @@ describe('payment screen', () => {
     await flushPromises()
     expect(w.find('[data-testid="payment-amount"]').text()).toBe('100.00 HKD')
     expect(buttons(w)).toEqual(['Finish'])
+    // Confirmed: the iOS swipe no longer closes the screen, until it is gone.
+    expect(isEdgeSwipeOff(entry)).toBe(true)
     await vi.advanceTimersByTimeAsync(5000)
     expect(calls).toBe(3)
+    w.unmount()
+    mounted.splice(mounted.indexOf(w), 1)
+    expect(isEdgeSwipeOff(entry)).toBe(false)
   })
 
   it('after twenty answers that never read paid shows the last amount and Close, which goes back', async () => {
     paidAt = Infinity
     const w = await paid(open({ url: 'https://pay.test/CZ1', order_sn: 'CZ1' }), 20)
+    expect(isEdgeSwipeOff(entry)).toBe(false)
     expect(w.find('[data-testid="payment-amount"]').text()).toBe('100.00 HKD')
     expect(buttons(w)).toEqual(['Close'])
     await w.find('button').trigger('click')
