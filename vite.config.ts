@@ -12,6 +12,7 @@ import { homeShell } from './build/homeShell'
 import { startTexts } from './build/startTexts'
 import { pureFileSaver } from './build/pureFileSaver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { shellNavigationAllowlist } from './src/router/shellPaths'
 
 export default defineConfig({
   plugins: [
@@ -27,8 +28,9 @@ export default defineConfig({
     inlineEntryCss(),
     homeShell(),
     // The installable app's service worker. It precaches the shell and every
-    // hashed chunk, caches no server answer, and opens the shell for any in-app
-    // address offline. A new build's worker waits: the app's own upgrade
+    // hashed chunk, caches no server answer, and opens the shell for the app's
+    // own routes offline; any other page of the origin (the web view's relay
+    // and error pages, the terms, the docs) is never answered with the shell. A new build's worker waits: the app's own upgrade
     // switches to it (src/platform/web/serviceWorker.ts registers it).
     VitePWA({
       registerType: 'prompt',
@@ -40,7 +42,11 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
         globIgnores: ['**/*.gz', '**/*.br'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/(api|server|sim|sim-pay|terms)(\/|$)/],
+        navigateFallbackAllowlist: shellNavigationAllowlist(),
+        navigateFallbackDenylist: [/^\/(api|server|sim|sim-pay|terms|hybrid|docs)(\/|$)/],
+        // A precached page is served whatever its query: the hybrid pages are
+        // opened with one (?relay=, ?lang=), also offline.
+        ignoreURLParametersMatching: [/.*/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         clientsClaim: false,
