@@ -269,11 +269,12 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       releaseProfile()
       // A Submit whose profile or appeal call failed was told so; the driver taps again.
       await tapUntil(page, () => appeal.getByRole('button', { name: 'Submit' }), async () => (await filed())?.content === reason)
+      // The test's own reads after this meet a sound network.
+      await endFaults()
       expect(profileAsked, 'the profile was loaded while the appeal was open').toBe(true)
       expect((await filed())?.email).toBe(DEMO_DRIVER)
       expect(sentAddresses.length, 'an appeal was sent').toBeGreaterThan(0)
       expect(sentAddresses.filter((a) => a !== DEMO_DRIVER), 'every appeal sent carries the address').toEqual([])
-      await endFaults()
     },
   },
   {

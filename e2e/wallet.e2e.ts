@@ -154,6 +154,39 @@ test('back while paying moves nothing but the payment page', async ({ page, simu
   await expect(page.getByRole('heading', { name: 'Payment result' })).toBeVisible()
 })
 
+test('on iOS a confirmed payment is left by Finish: the edge swipe no longer closes it', async ({ page, simulator }) => {
+  await openApp(page, '/wallet/top-up?operatorId=1', { platform: 'ios', token: await signInToken(simulator.url, DEMO_DRIVER) })
+  await page.getByRole('button', { name: 'Payment 100 HKD' }).click()
+  await paymentFrame(page).getByRole('button', { name: 'Pay' }).click()
+  await expect(page.getByRole('button', { name: 'Finish' })).toBeVisible()
+  const paymentUrl = page.url()
+  // A swipe from the left edge, as the app follows it; a page it closes goes back in the history at once.
+  const backs = await page.evaluate(() => {
+    const at = (x: number) => [new Touch({ identifier: 1, target: document.body, clientX: x, clientY: 400 })]
+    const go = history.go.bind(history)
+    const back = history.back.bind(history)
+    let moves = 0
+    history.go = (delta?: number) => {
+      moves++
+      go(delta)
+    }
+    history.back = () => {
+      moves++
+      back()
+    }
+    document.body.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(6), changedTouches: at(6) }))
+    document.body.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: at(220) }))
+    history.go = go
+    history.back = back
+    return moves
+  })
+  expect(backs, 'the swipe moved the history').toBe(0)
+  await expect(page.getByRole('button', { name: 'Finish' })).toBeVisible()
+  expect(page.url()).toBe(paymentUrl)
+  await page.getByRole('button', { name: 'Finish' }).click()
+  await expect(page).toHaveURL(/\/balance\/detail\/CZ\d+$/)
+})
+
 test('the top-up screen and its keyboard fit a small phone', async ({ page, simulator }) => {
   await page.setViewportSize({ width: 320, height: 568 })
   await openApp(page, '/wallet/top-up?operatorId=1', { token: await signInToken(simulator.url, DEMO_DRIVER) })
