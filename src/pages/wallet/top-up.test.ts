@@ -7,7 +7,7 @@ import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks } from '@/stores/user'
 import { usePaymentStore } from '@/stores/payment'
-import { isIssuedPaymentPage } from '@/pages/payment/issued'
+import { isKeptPaymentPage } from '@/pages/payment/keptPages'
 import type { RouteLocationNormalized } from 'vue-router'
 import { PAGE_ENTRY } from '@/router/lifecycle'
 import type { BackPressHandler } from '@/router/pageStack'
@@ -215,8 +215,8 @@ describe('top-up screen', () => {
     const url = (push.mock.calls[0][0] as { query: { url: string } }).query.url
     const key = new URL(url, 'http://app.test').searchParams.get('relay')
     expect(fake.getSessionStorage(`voltaro_relay_${key}`)).toEqual({ target: 'https://pay.test/m', fields: { a: '1', submit: 'x' } })
-    expect(isIssuedPaymentPage('CZ2', url)).toBe(true)
-    expect(isIssuedPaymentPage('CZ3', url)).toBe(false)
+    expect(isKeptPaymentPage('CZ2', url)).toBe(true)
+    expect(isKeptPaymentPage('CZ3', url)).toBe(false)
   })
 
   it('says an already paid order is paid, and keeps the button busy for a second after any answer', async () => {

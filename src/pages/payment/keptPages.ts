@@ -8,13 +8,13 @@
 // there, never what its own query says.
 import { platform } from '@/platform'
 
-export const ISSUED_PAYMENTS_KEY = 'voltaro_payments'
+export const KEPT_PAYMENTS_KEY = 'voltaro_payments'
 /** The relay page (public/hybrid/html/octopus.html) reads its form under this prefix and its `relay` key. */
 export const RELAY_FORM_PREFIX = 'voltaro_relay_'
 /** Enough for every payment a driver starts in one sitting; older ones are forgotten. */
 const KEEP = 20
 
-interface Issued {
+interface Kept {
   orderSn: string
   url: string
   /** The relay key whose form belongs to this payment. */
@@ -27,17 +27,17 @@ export interface RelayForm {
   fields: Record<string, string>
 }
 
-function isIssued(value: unknown): value is Issued {
-  const v = value as Partial<Issued> | null
+function isKept(value: unknown): value is Kept {
+  const v = value as Partial<Kept> | null
   return !!v && typeof v === 'object' && typeof v.orderSn === 'string' && typeof v.url === 'string'
 }
 
-function read(): Issued[] {
-  const list = platform().getSessionStorage<unknown>(ISSUED_PAYMENTS_KEY)
-  return Array.isArray(list) ? list.filter(isIssued) : []
+function read(): Kept[] {
+  const list = platform().getSessionStorage<unknown>(KEPT_PAYMENTS_KEY)
+  return Array.isArray(list) ? list.filter(isKept) : []
 }
 
-function forget(entry: Issued): void {
+function forget(entry: Kept): void {
   if (entry.relay) platform().removeSessionStorage(RELAY_FORM_PREFIX + entry.relay)
 }
 
@@ -51,11 +51,11 @@ export function keepPaymentPage(orderSn: string, url: string, relay?: string): v
   })
   kept.push(relay ? { orderSn, url, relay } : { orderSn, url })
   while (kept.length > KEEP) forget(kept.shift()!)
-  platform().setSessionStorage(ISSUED_PAYMENTS_KEY, kept)
+  platform().setSessionStorage(KEPT_PAYMENTS_KEY, kept)
 }
 
 /** Whether `url` is the payment page this app was handed for `orderSn`. */
-export function isIssuedPaymentPage(orderSn: string, url: string): boolean {
+export function isKeptPaymentPage(orderSn: string, url: string): boolean {
   return orderSn !== '' && url !== '' && read().some((e) => e.orderSn === orderSn && e.url === url)
 }
 
