@@ -84,8 +84,12 @@ test("a charger of another operator offers no top-up when its wallet did not loa
   // Operator 1's configuration and channels come into the store first.
   await openApp(page, '/wallet/top-up?operatorId=1', { token })
   await expect(page.getByRole('button', { name: 'Payment 100 HKD' })).toBeEnabled()
-  // A charger of operator 2.
-  await page.goto('/charge?sn=VLT-AC-4101&port=1')
+  // A charger of operator 2, opened in the same run of the app (an address typed over the current one).
+  await page.evaluate(() => {
+    history.replaceState(history.state, '', '/charge?sn=VLT-AC-4101&port=1')
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  })
+  await expect(page).toHaveURL(/\/charge\?sn=VLT-AC-4101/)
   await expect(page.getByTestId('top-up')).toBeVisible()
   let failed = 0
   await page.route('**/api/userWallet/getWalletDetail?operator_id=2', (route) =>
