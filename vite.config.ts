@@ -13,6 +13,7 @@ import { contentPolicyMeta } from './build/contentPolicy'
 import { startTexts } from './build/startTexts'
 import { pureFileSaver } from './build/pureFileSaver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { shellNavigationAllowlist } from './src/router/shellPaths'
 
 export default defineConfig({
   plugins: [
@@ -30,8 +31,9 @@ export default defineConfig({
     // Last of the steps that write into the page: it hashes their inline scripts and styles.
     contentPolicyMeta(),
     // The installable app's service worker. It precaches the shell and every
-    // hashed chunk, caches no server answer, and opens the shell for any in-app
-    // address offline. A new build's worker waits: the app's own upgrade
+    // hashed chunk, caches no server answer, and opens the shell for the app's
+    // own routes offline; any other page of the origin (the web view's relay
+    // and error pages, the terms, the docs) is never answered with the shell. A new build's worker waits: the app's own upgrade
     // switches to it (src/platform/web/serviceWorker.ts registers it).
     VitePWA({
       registerType: 'prompt',
@@ -43,8 +45,12 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
         globIgnores: ['**/*.gz', '**/*.br'],
         navigateFallback: 'index.html',
+        navigateFallbackAllowlist: shellNavigationAllowlist(),
         // The simulator's contract page and document are the server's, not the app's.
-        navigateFallbackDenylist: [/^\/(api|server|sim|sim-pay|terms|docs)(\/|$)/, /^\/openapi\.json$/],
+        navigateFallbackDenylist: [/^\/(api|server|sim|sim-pay|terms|hybrid|docs)(\/|$)/, /^\/openapi\.json$/],
+        // A precached page is served whatever its query: the hybrid pages are
+        // opened with one (?relay=, ?lang=), also offline.
+        ignoreURLParametersMatching: [/.*/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         clientsClaim: false,

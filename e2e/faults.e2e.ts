@@ -151,7 +151,7 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
     },
   },
   {
-    name: 'a charging run from the charge screen to the bill',
+    name: 'a charging run from the charge screen to the bill and the appeal',
     async run({ page, url, startFaults, endFaults }) {
       test.setTimeout(120_000)
       const token = await signInToken(url, DEMO_DRIVER)
@@ -241,6 +241,40 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       expect(seen.length, 'statuses seen').toBeGreaterThan(0)
       expect(seen, 'the status never went back').toEqual([...seen].sort((a, b) => a - b))
       expect(seen[seen.length - 1]).toBe(4)
+
+      // The appeal, filed under the faults again, with the driver's profile still on its way
+      // when Submit is tapped: it is sent with the account's address, once.
+      const reason = 'The session stopped before the car was full.'
+      type Filed = { content: string; email: string } | null
+      const filed = () => api<Filed>(url, `/userComplaint/getDetail?order_sn=${sn}`, token).catch((): Filed => null)
+      let profileAsked = false
+      let releaseProfile = () => {}
+      const profileHeld = new Promise<void>((resolve) => (releaseProfile = resolve))
+      await page.route('**/api/user/info', async (route) => {
+        if (!profileAsked) {
+          profileAsked = true
+          await profileHeld
+        }
+        await route.fallback()
+      })
+      const sentAddresses: string[] = []
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().includes('/userComplaint/doAdd')) sentAddresses.push(String(r.postDataJSON()?.email))
+      })
+      await startFaults()
+      const appeal = page.getByTestId('appeal')
+      await tapUntil(page, () => page.getByRole('button', { name: 'Appeal' }), () => appeal.getByTestId('appeal-content').isVisible())
+      await appeal.getByTestId('appeal-content').fill(reason)
+      await appeal.getByRole('button', { name: 'Submit' }).click()
+      releaseProfile()
+      // A Submit whose profile or appeal call failed was told so; the driver taps again.
+      await tapUntil(page, () => appeal.getByRole('button', { name: 'Submit' }), async () => (await filed())?.content === reason)
+      // The test's own reads after this meet a sound network.
+      await endFaults()
+      expect(profileAsked, 'the profile was loaded while the appeal was open').toBe(true)
+      expect((await filed())?.email).toBe(DEMO_DRIVER)
+      expect(sentAddresses.length, 'an appeal was sent').toBeGreaterThan(0)
+      expect(sentAddresses.filter((a) => a !== DEMO_DRIVER), 'every appeal sent carries the address').toEqual([])
     },
   },
   {

@@ -1,7 +1,7 @@
 // The upgrade offered at launch, and the installable app: its service worker
 // installs the next build and lets the app open offline.
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER } from './fixtures'
 
 async function offerVersion(simulatorUrl: string, file: string, extra: Record<string, unknown> = {}) {
   const res = await fetch(`${simulatorUrl}/sim/app-version`, {
@@ -149,6 +149,29 @@ test('with the service worker installed, the app started offline opens its no-ne
   await context.setOffline(false)
   await expect(page.getByRole('heading', { name: 'Network connection disconnected' })).toHaveCount(0)
   await expect(page).toHaveURL(/\/(\?.*)?$/)
+})
+
+test("with the service worker in control, the web view's relay and error pages are themselves, not the app", async ({ page, simulator }) => {
+  await openApp(page, '/', { token: await signInToken(simulator.url, DEMO_DRIVER) })
+  await serviceWorkerReady(page)
+  // A worker controls the pages loaded after it took over.
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+
+  // The relay page, framed in the payment screen, posts its form to the provider.
+  await page.goto('/wallet/top-up?operatorId=1')
+  await page.getByRole('radio', { name: 'mPay' }).click()
+  await page.getByRole('button', { name: 'Payment 100 HKD' }).click()
+  const view = page.frameLocator('.platform-web-view iframe')
+  await expect(view.locator('#amount')).toHaveText('HK$ 100.00')
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+
+  // The error page, opened with its query, shows itself.
+  await page.goto('/hybrid/html/error.html?lang=zh-Hant')
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('錯誤')
+  await expect(page.getByRole('button', { name: '返回' })).toBeEnabled()
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  await expectAccessible(page)
 })
 
 test('the browser finds the app installable', async ({ page }) => {

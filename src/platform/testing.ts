@@ -228,6 +228,18 @@ export class FakePlatform implements Platform {
     this.storage.delete(key)
   }
 
+  sessionStorage = new Map<string, string>()
+  getSessionStorage<T = unknown>(key: string): T | undefined {
+    const raw = this.sessionStorage.get(key)
+    return raw === undefined ? undefined : (JSON.parse(raw) as T)
+  }
+  setSessionStorage(key: string, value: unknown): void {
+    this.sessionStorage.set(key, JSON.stringify(value))
+  }
+  removeSessionStorage(key: string): void {
+    this.sessionStorage.delete(key)
+  }
+
   getLocale(): string {
     return this.locale
   }

@@ -300,6 +300,13 @@ export interface Platform {
   setStorage(key: string, value: unknown): void
   removeStorage(key: string): void
 
+  // Storage for this run of the app: a reload, or a return from another app
+  // that had the page reloaded, keeps it; closing the app ends it. Pages the
+  // app hosts on its own origin read it too (the form relay page).
+  getSessionStorage<T = unknown>(key: string): T | undefined
+  setSessionStorage(key: string, value: unknown): void
+  removeSessionStorage(key: string): void
+
   /** The app locale the runtime keeps across restarts ("en", "zh-Hans", "zh-Hant"). */
   getLocale(): string
   setLocale(locale: string): void

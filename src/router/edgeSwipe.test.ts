@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteLocationNormalized } from 'vue-router'
 import { applyNavigation, resetPageStack } from './pageStack'
 import { toRouteRecords, swipeBackOf, type AppRouteMeta } from './routes'
-import { onEdgeSwipe, watchEdgeSwipe } from './edgeSwipe'
+import { onEdgeSwipe, switchOffEdgeSwipe, watchEdgeSwipe } from './edgeSwipe'
+import { topPage } from './pageStack'
 
 const records = toRouteRecords({ render: () => null })
 const flat = records.flatMap((r) => [r, ...(r.children ?? [])])
@@ -35,6 +36,21 @@ describe('edge swipe', () => {
     beforeEach(() => {
       resetPageStack()
       applyNavigation(routeOf('home'), 1, 'push')
+    })
+
+    it('does nothing on a page whose screen switched it off, until it switches it on again', () => {
+      applyNavigation(routeOf('payment'), 2, 'push')
+      const back = vi.fn()
+      const stop = watchEdgeSwipe(document, back)
+      const switchOn = switchOffEdgeSwipe(topPage()!)
+      touch(document, 'touchstart', 8)
+      touch(document, 'touchend', 140)
+      expect(back).not.toHaveBeenCalled()
+      switchOn()
+      touch(document, 'touchstart', 8)
+      touch(document, 'touchend', 140)
+      expect(back).toHaveBeenCalledTimes(1)
+      stop()
     })
 
     it('closes the page after a swipe from the left edge, and tells who listens', () => {

@@ -1,6 +1,6 @@
 // The iOS edge swipe: a finger that starts at the left edge and travels right
 // closes the page, where the route allows it and the page is not alone.
-import { leafMeta, pageStack } from './pageStack'
+import { leafMeta, pageStack, type PageEntry } from './pageStack'
 import { swipeBackOf } from './routes'
 
 /** How close to the left edge a swipe must start, in px. */
@@ -17,9 +17,25 @@ export function onEdgeSwipe(handler: SwipeHandler): () => void {
   return () => swipeListeners.delete(handler)
 }
 
+/** Pages whose screen has switched their swipe off for the rest of their life, by page id. */
+const switchedOff = new Set<number>()
+
+/**
+ * Switches the edge swipe off on one open page (the payment screen once a
+ * payment is confirmed); the returned function switches it back on.
+ */
+export function switchOffEdgeSwipe(entry: Pick<PageEntry, 'id'>): () => void {
+  switchedOff.add(entry.id)
+  return () => switchedOff.delete(entry.id)
+}
+
+export function isEdgeSwipeOff(entry: Pick<PageEntry, 'id'>): boolean {
+  return switchedOff.has(entry.id)
+}
+
 export function swipeAllowed(): boolean {
   const top = pageStack.top.value
-  return !!top && swipeBackOf(leafMeta(top.route), pageStack.depth.value) === 'close'
+  return !!top && !switchedOff.has(top.id) && swipeBackOf(leafMeta(top.route), pageStack.depth.value) === 'close'
 }
 
 /**

@@ -10,6 +10,11 @@ import {
   type RechargeRequest,
 } from '@/records'
 
+/** One text per operator, whether its id came as a number, a text or not at all. */
+export function operatorKey(operatorId: number | string | undefined | null): string {
+  return operatorId === undefined || operatorId === null ? '' : String(operatorId)
+}
+
 export const usePaymentStore = defineStore('payment', {
   state: () => ({
     /** The first currency of the operator's recharge configuration. */
@@ -18,6 +23,13 @@ export const usePaymentStore = defineStore('payment', {
     paymentChannel: [] as PaymentChannel[],
     /** The status of the payment being confirmed. */
     paymentStatus: createPaymentStatus(),
+    /**
+     * The operator whose answers `chargeAmount` and `paymentChannel` last took
+     * in, or undefined before any. A failed load keeps the previous operator's
+     * values, so a screen checks these before it offers them for another.
+     */
+    chargeAmountOperator: undefined as string | undefined,
+    paymentChannelOperator: undefined as string | undefined,
   }),
   actions: {
     /**
@@ -48,11 +60,13 @@ export const usePaymentStore = defineStore('payment', {
     async getChargeAmount(operatorId?: number | string) {
       const answer = await api.getRechargeConfiguration({ operator_id: operatorId })
       this.setChargeAmount(answer)
+      this.chargeAmountOperator = operatorKey(operatorId)
       return answer
     },
     async getPaymentChannel(operatorId?: number | string) {
       const answer = await api.getPaymentChannel({ operator_id: operatorId })
       this.setPaymentChannel(answer)
+      this.paymentChannelOperator = operatorKey(operatorId)
       return answer
     },
     onlineRecharge(request: RechargeRequest) {

@@ -13,6 +13,8 @@ import { resetFieldsPlugin } from '@/stores/plugins/resetFields'
 import { sessionHooks } from '@/stores/user'
 import { usePaymentStore } from '@/stores/payment'
 import { eventBus } from '@/utils/eventBus'
+import { keepPaymentPage } from './keptPages'
+import { isEdgeSwipeOff } from '@/router/edgeSwipe'
 
 const nav = { push: vi.fn(), replace: vi.fn(), replaceAll: vi.fn(), back: vi.fn() }
 vi.mock('@/router/navigation', () => ({ navigate: nav }))
@@ -49,7 +51,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function open(query: Record<string, string>): VueWrapper {
+/** Opens the screen as the top-up does, with the page kept for its serial; `crafted` skips that. */
+function open(query: Record<string, string>, crafted = false): VueWrapper {
+  if (!crafted && query.url && query.order_sn) keepPaymentPage(query.order_sn, query.url)
   entry = {
     id: 1,
     position: 1,
@@ -84,6 +88,23 @@ describe('payment screen', () => {
     expect(nav.replaceAll).toHaveBeenCalledWith({ name: 'home' })
   })
 
+  it.each([
+    ['an address it was never handed', { url: 'https://evil.test/pay', order_sn: 'CZ1' }, []],
+    ['the page of another recharge', { url: 'https://pay.test/CZ2', order_sn: 'CZ1' }, [['CZ2', 'https://pay.test/CZ2']]],
+    ['another address under a kept serial', { url: 'https://evil.test/CZ1', order_sn: 'CZ1' }, [['CZ1', 'https://pay.test/CZ1']]],
+    ['no serial', { url: 'https://pay.test/CZ1' }, [['CZ1', 'https://pay.test/CZ1']]],
+    ['a relay page with a key of its own making', { url: '/hybrid/html/octopus.html?relay=0', order_sn: 'CZ1' }, [['CZ1', '/hybrid/html/octopus.html?relay=1']]],
+  ])('a link naming %s shows the parameter error and frames nothing', async (_, query, kept) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    for (const [sn, url] of kept) keepPaymentPage(sn, url)
+    const w = open(query, true)
+    await flushPromises()
+    expect(w.find('[data-testid="payment-parameter-error"]').text()).toContain('Parameter error')
+    expect(w.text()).toContain('Home page')
+    expect(fake.webViews).toEqual([])
+    warn.mockRestore()
+  })
+
   it('shows the page below the status bar, then confirms a payment paid at the third answer: Finish, no Close', async () => {
     const w = open({ url: 'https://pay.test/CZ1', order_sn: 'CZ1' })
     expect(fake.webViews).toEqual(['https://pay.test/CZ1'])
@@ -104,13 +125,19 @@ describe('payment screen', () => {
     await flushPromises()
     expect(w.find('[data-testid="payment-amount"]').text()).toBe('100.00 HKD')
     expect(buttons(w)).toEqual(['Finish'])
+    // Confirmed: the iOS swipe no longer closes the screen, until it is gone.
+    expect(isEdgeSwipeOff(entry)).toBe(true)
     await vi.advanceTimersByTimeAsync(5000)
     expect(calls).toBe(3)
+    w.unmount()
+    mounted.splice(mounted.indexOf(w), 1)
+    expect(isEdgeSwipeOff(entry)).toBe(false)
   })
 
   it('after twenty answers that never read paid shows the last amount and Close, which goes back', async () => {
     paidAt = Infinity
     const w = await paid(open({ url: 'https://pay.test/CZ1', order_sn: 'CZ1' }), 20)
+    expect(isEdgeSwipeOff(entry)).toBe(false)
     expect(w.find('[data-testid="payment-amount"]').text()).toBe('100.00 HKD')
     expect(buttons(w)).toEqual(['Close'])
     await w.find('button').trigger('click')

@@ -6,6 +6,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks } from '@/stores/user'
+import { usePaymentStore } from '@/stores/payment'
+import { isKeptPaymentPage } from '@/pages/payment/keptPages'
+import type { RouteLocationNormalized } from 'vue-router'
+import { PAGE_ENTRY } from '@/router/lifecycle'
+import type { BackPressHandler } from '@/router/pageStack'
 
 const push = vi.fn(async (..._args: unknown[]) => undefined)
 vi.mock('@/router/navigation', () => ({ navigate: { push: (...args: unknown[]) => push(...args), back: vi.fn() } }))
@@ -45,8 +50,22 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(): Promise<VueWrapper> {
-  const wrapper = mount(TopUp, { attachTo: document.body })
+async function open(query?: Record<string, string>): Promise<VueWrapper> {
+  if (!query) {
+    const wrapper = mount(TopUp, { attachTo: document.body })
+    mounted.push(wrapper)
+    await flushPromises()
+    return wrapper
+  }
+  const entry = {
+    id: 1,
+    position: 1,
+    route: { query } as unknown as RouteLocationNormalized,
+    page: 'pages/wallet/top-up',
+    scrollY: 0,
+    backPressHandlers: new Set<BackPressHandler>(),
+  }
+  const wrapper = mount(TopUp, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
   mounted.push(wrapper)
   await flushPromises()
   return wrapper
@@ -98,6 +117,28 @@ describe('top-up screen', () => {
     expect(payButton(w).exists()).toBe(false)
   })
 
+  it("after another operator's configuration, a failed load of this one's offers nothing and sends nothing", async () => {
+    const asked: string[] = []
+    const answer = fake.onRequest!
+    fake.onRequest = async (req) => {
+      const url = new URL(req.url)
+      asked.push(url.pathname.replace('/api', '') + url.search)
+      if (url.searchParams.get('operator_id') === '2' && url.pathname.endsWith('/rechargeConfiguration')) {
+        return { statusCode: 500, data: 'Internal Server Error', json: false }
+      }
+      return answer(req)
+    }
+    // Operator 1's configuration and channels are in the store, as after its top-up screen.
+    await usePaymentStore().getChargeAmount(1)
+    await usePaymentStore().getPaymentChannel(1)
+    const w = await open({ operatorId: '2' })
+    expect(asked.slice(2)).toEqual(['/payment/rechargeConfiguration?operator_id=2'])
+    expect(w.find('[data-testid="config-error"]').text()).toContain('Configuration error, please try again later')
+    expect(w.findAll('[data-testid="amount-preset"]')).toHaveLength(0)
+    expect(payButton(w).exists()).toBe(false)
+    expect(sent).toEqual([])
+  })
+
   it('types an amount on the keyboard, checks Custom, and opens the keyboard with it again', async () => {
     const w = await open()
     await w.find('[data-testid="amount-preset"]:nth-child(2)').trigger('click')
@@ -140,7 +181,7 @@ describe('top-up screen', () => {
       { payment_status: 1, type: 'mPay', order_sn: 'CZ2', data: { mpayPaymentURL: 'https://pay.test/m', a: '1', b: 'x y' } },
       {
         name: 'payment',
-        query: { url: '/hybrid/html/octopus.html?mpayPaymentURL=https%3A%2F%2Fpay.test%2Fm&a=1&b=x%20y', order_sn: 'CZ2', source: undefined },
+        query: { url: expect.stringMatching(/^\/hybrid\/html\/octopus\.html\?relay=[0-9a-f]{32}$/), order_sn: 'CZ2', source: undefined },
       },
       [],
     ],
@@ -164,6 +205,18 @@ describe('top-up screen', () => {
     expect(sent).toEqual([{ money: 100, pay_type: 2, terminal: 3 }])
     expect(push.mock.calls.map((c) => c[0])).toEqual(navigation ? [navigation] : [])
     expect(fake.openedUrls).toEqual(opened)
+  })
+
+  it('keeps each payment page it opens for its serial, and an mPay form for the relay page under a key of its own', async () => {
+    answers['/payment/onlineRecharge'] = { pay: { payment_status: 1, type: 'mPay', order_sn: 'CZ2', data: { mpayPaymentURL: 'https://pay.test/m', a: '1', submit: 'x' } } }
+    const w = await open()
+    await payButton(w).trigger('click')
+    await flushPromises()
+    const url = (push.mock.calls[0][0] as { query: { url: string } }).query.url
+    const key = new URL(url, 'http://app.test').searchParams.get('relay')
+    expect(fake.getSessionStorage(`voltaro_relay_${key}`)).toEqual({ target: 'https://pay.test/m', fields: { a: '1', submit: 'x' } })
+    expect(isKeptPaymentPage('CZ2', url)).toBe(true)
+    expect(isKeptPaymentPage('CZ3', url)).toBe(false)
   })
 
   it('says an already paid order is paid, and keeps the button busy for a second after any answer', async () => {

@@ -93,6 +93,7 @@ export function createWebPlatform(): Platform {
     requestIdleCallback(() => void feedback.load().catch(() => undefined), { timeout: 3000 })
   }
   const storage = createWebStorage(localStore())
+  const session = createWebStorage(sessionStore())
   const platformName: PlatformName = resolvePlatformName(location.search, sessionStore(), import.meta.env.VITE_PLATFORM)
   const deviceId = loadDeviceId(storage)
   const plusListeners = new Set<(msg: PlusMessage) => void>()
@@ -110,6 +111,9 @@ export function createWebPlatform(): Platform {
     getStorage: <T = unknown>(key: string) => storage.get<T>(key),
     setStorage: (key, value) => storage.set(key, value),
     removeStorage: (key) => storage.remove(key),
+    getSessionStorage: <T = unknown>(key: string) => session.get<T>(key),
+    setSessionStorage: (key, value) => session.set(key, value),
+    removeSessionStorage: (key) => session.remove(key),
 
     getLocale: runtimeLocale,
     setLocale(locale) {

@@ -76,6 +76,65 @@ describe('web view addresses', () => {
   })
 })
 
+describe('the back key in a web view', () => {
+  // A page of ours after a load: how it came (a new page or a step back), and its history.
+  const ownPage = (type: 'navigate' | 'back_forward', history: { back: () => void }) =>
+    ({
+      location: { origin: location.origin },
+      history,
+      performance: { getEntriesByType: () => [{ responseStatus: 200, type }] },
+    }) as unknown as Window
+
+  it('steps back only inside a frame that has moved on from its first page', () => {
+    const history = { back: vi.fn() }
+    const view = openIframeWebView(`${location.origin}/sim-pay/CZ1`, { locale: 'en' }, () => undefined)
+    finishLoad(ownPage('navigate', history))
+    // Its history is the app's: stepping it would move the app under the page.
+    view.back?.()
+    expect(history.back).not.toHaveBeenCalled()
+
+    finishLoad(ownPage('navigate', history))
+    view.back?.()
+    view.back?.()
+    expect(history.back).toHaveBeenCalledTimes(1)
+    finishLoad(ownPage('back_forward', history))
+    view.back?.()
+    expect(history.back).toHaveBeenCalledTimes(1)
+
+    // The browser's own back button stepped the frame back: nothing of its own is left.
+    finishLoad(ownPage('navigate', history))
+    finishLoad(ownPage('back_forward', history))
+    view.back?.()
+    expect(history.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('the error page in place of a failed page has no history of its own', () => {
+    const history = { back: vi.fn() }
+    const view = openIframeWebView('/hybrid/html/octopus.html?relay=1', { locale: 'en' }, () => undefined)
+    finishLoad(unreadable())
+    finishLoad(ownPage('navigate', history))
+    view.back?.()
+    expect(history.back).not.toHaveBeenCalled()
+  })
+})
+
+describe('web view sandbox', () => {
+  it.each([
+    ['a page of another origin', 'https://pay.example.test/checkout', 'allow-scripts allow-forms allow-same-origin allow-popups'],
+    ['the form relay page, whose frame moves on to the provider', '/hybrid/html/octopus.html?relay=1', 'allow-scripts allow-forms allow-same-origin allow-popups'],
+    ["the app's own payment page", `${location.origin}/sim-pay/CZ1`, null],
+    ["the app's error page", '/hybrid/html/error.html', null],
+  ])('%s: %s', (_, url, sandbox) => {
+    openIframeWebView(url, { locale: 'en' }, () => undefined)
+    expect(frame().getAttribute('sandbox')).toBe(sandbox)
+  })
+
+  it('a refused address gets the error page unsandboxed', () => {
+    openIframeWebView('javascript:alert(1)', { locale: 'en' }, () => undefined)
+    expect(frame().getAttribute('sandbox')).toBeNull()
+  })
+})
+
 describe('a web view whose code is still loading', () => {
   const views = () => document.querySelectorAll('.platform-web-view')
 

@@ -7,7 +7,7 @@
 // us see did not load, is replaced by the hybrid error page, whose Back asks
 // the screen to leave.
 import type { WebViewHandle } from '../types'
-import { HYBRID_ERROR_PAGE } from '@/config/hybridPages'
+import { HYBRID_ERROR_PAGE, HYBRID_RELAY_PAGE } from '@/config/hybridPages'
 import { isHybridPage, webViewAddress } from '../urlPolicy'
 
 export type PlusMessage = { name: string; arg: unknown }
@@ -22,6 +22,24 @@ export interface WebViewOptions {
 
 let zIndex = 2000
 
+/**
+ * What a page of another origin may do in the view: run, post forms, keep its
+ * own origin (its cookies and storage) and open popups, but never navigate the
+ * app's window, so a payment page cannot take the app away.
+ */
+export const OUTSIDE_PAGE_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups'
+
+/**
+ * Pages of another origin run sandboxed; so does the form relay page, whose
+ * frame moves on to the payment provider (a frame's sandbox is fixed when it
+ * navigates, so it must be set before the relay posts). The app's other pages
+ * keep what they need: closing the view, talking to the app.
+ */
+export function sandboxFor(address: URL, appOrigin: string): string | undefined {
+  if (address.origin !== appOrigin) return OUTSIDE_PAGE_SANDBOX
+  return address.pathname === HYBRID_RELAY_PAGE ? OUTSIDE_PAGE_SANDBOX : undefined
+}
+
 function errorPageAddress(locale: string | undefined): string {
   return locale ? `${HYBRID_ERROR_PAGE}?lang=${encodeURIComponent(locale)}` : HYBRID_ERROR_PAGE
 }
@@ -35,6 +53,11 @@ function readableWindow(frame: HTMLIFrameElement): Window | undefined {
   } catch {
     return undefined
   }
+}
+
+function navigationType(win: Window): string {
+  const entry = win.performance?.getEntriesByType?.('navigation')[0] as { type?: string } | undefined
+  return entry?.type ?? ''
 }
 
 function httpStatus(win: Window): number {
@@ -81,11 +104,14 @@ export function openIframeWebView(
 
   const makeFrame = (src: string, judge?: URL) => {
     const next = document.createElement('iframe')
+    const sandbox = judge ? sandboxFor(judge, location.origin) : undefined
+    if (sandbox) next.setAttribute('sandbox', sandbox)
     next.src = src
     next.title = 'web view'
     next.style.cssText = 'border:0;width:100%;height:100%;display:block'
     let judged = !judge
     next.addEventListener('load', () => {
+      countLoad(next)
       if (!judged && judge) {
         judged = true
         if (firstLoadFailed(next, judge)) {
@@ -102,9 +128,28 @@ export function openIframeWebView(
     return next
   }
 
+  // How far the frame has moved on from its first page, by its own loads. A
+  // frame's history is part of the app's: stepping back in a frame that has
+  // not moved on steps the app back under the payment page.
+  let loads = 0
+  let depth = 0
+  let steppingBack = false
+  const countLoad = (loaded: HTMLIFrameElement) => {
+    if (loaded !== frame || ++loads === 1) return
+    // A page of ours tells a step back (ours, or the browser's own back button
+    // stepping through the frame) from a new page; another origin's does not.
+    const win = readableWindow(loaded)
+    if (steppingBack || (win && navigationType(win) === 'back_forward')) depth = Math.max(0, depth - 1)
+    else depth++
+    steppingBack = false
+  }
+
   // A fresh frame, not a navigation of the failed one: the back key then has
   // no failed page to step back to.
   const showErrorPage = () => {
+    loads = 0
+    depth = 0
+    steppingBack = false
     const next = makeFrame(errorPageAddress(options.locale))
     frame.replaceWith(next)
     frame = next
@@ -131,11 +176,17 @@ export function openIframeWebView(
       options.onClose?.()
     },
     back() {
+      // On its first page the frame has nothing of its own to step back to.
+      if (depth === 0 || steppingBack) return
       try {
-        frame.contentWindow?.history.back()
+        const history = frame.contentWindow?.history
+        if (!history) return
+        steppingBack = true
+        history.back()
       } catch {
         // A page of another origin keeps its history to itself; the browser's
         // own back button still steps through it.
+        steppingBack = false
       }
     },
   }

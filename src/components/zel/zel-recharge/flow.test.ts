@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PaymentChannel, RechargeAnswer } from '@/records'
-import { amountLabel, defaultChannelId, isCustomAmount, isPaymentAppLink, paymentStep } from './flow'
+import { amountLabel, defaultChannelId, isCustomAmount, isPaymentAppLink, paymentStep, relayPageUrl } from './flow'
 
 const channel = (id: number, channel_key: string): PaymentChannel => ({ id, channel_key, channel_name: channel_key, pay_logo: '' })
 const answer = (pay: Partial<RechargeAnswer['pay']>): RechargeAnswer =>
@@ -36,18 +36,17 @@ describe('top-up rules', () => {
     expect(isCustomAmount(amount, [100, 200, 500, 1000])).toBe(custom)
   })
 
-  it('posts an mPay form through the relay page with every field, values percent-encoded', () => {
+  it("hands an mPay form to the relay page: its target apart, every other field as text", () => {
     const step = paymentStep(
-      answer({ type: 'mPay', order_sn: 'CZ9', data: { mpayPaymentURL: 'https://pay.test/mpay?a=1', note: 'a b&c', sign: 'x/y' } }),
+      answer({ type: 'mPay', order_sn: 'CZ9', data: { mpayPaymentURL: 'https://pay.test/mpay?a=1', note: 'a b&c', sign: 'x/y', n: 5, o: { k: 1 } } }),
       'popup',
     )
     expect(step).toEqual({
-      kind: 'page',
+      kind: 'form',
       orderSn: 'CZ9',
-      url: '/hybrid/html/octopus.html?mpayPaymentURL=https%3A%2F%2Fpay.test%2Fmpay%3Fa%3D1&note=a%20b%26c&sign=x%2Fy',
+      form: { target: 'https://pay.test/mpay?a=1', fields: { note: 'a b&c', sign: 'x/y', n: '5', o: '{"k":1}' } },
     })
-    const query = new URLSearchParams(step.kind === 'page' ? step.url.split('?')[1] : '')
-    expect(Object.fromEntries(query)).toEqual({ mpayPaymentURL: 'https://pay.test/mpay?a=1', note: 'a b&c', sign: 'x/y' })
+    expect(relayPageUrl('ab12')).toBe('/hybrid/html/octopus.html?relay=ab12')
   })
 
   it.each([

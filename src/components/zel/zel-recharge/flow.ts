@@ -2,13 +2,14 @@
 // default channel, and what the server's answer to a recharge asks for.
 import { formatThousands } from '@/utils/helper'
 import { PAYMENT_APP_SCHEMES } from '@/config/appSchemes'
+import { HYBRID_RELAY_PAGE } from '@/config/hybridPages'
 import type { PaymentChannel, RechargeAnswer } from '@/records'
 
 /** The channel that is never taken by default. */
 export const NOT_DEFAULT_CHANNEL = 'PayCools'
 
 /** The local page that posts an "mPay" form. */
-export const FORM_RELAY_PAGE = '/hybrid/html/octopus.html'
+export const FORM_RELAY_PAGE = HYBRID_RELAY_PAGE
 
 /** What the app sends as `terminal` for itself. */
 export const TERMINAL_APP = 3
@@ -26,14 +27,23 @@ export function isCustomAmount(amount: number, presets: readonly number[]): bool
   return amount !== 0 && !presets.includes(amount)
 }
 
-/** Form fields as a query: every field a key, every value percent-encoded. */
-export function serializeForm(fields: Record<string, unknown>): string {
-  return Object.entries(fields)
-    .map(([key, value]) => {
-      const text = value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
-      return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`
-    })
-    .join('&')
+/** The field of an mPay answer that names where its form is posted. */
+export const FORM_TARGET_FIELD = 'mpayPaymentURL'
+
+/** An mPay answer's form: its target, and every other field as text. */
+export function relayForm(data: Record<string, unknown>): { target: string; fields: Record<string, string> } {
+  const fields: Record<string, string> = {}
+  for (const [key, value] of Object.entries(data)) {
+    if (key === FORM_TARGET_FIELD) continue
+    fields[key] = value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+  }
+  const target = data[FORM_TARGET_FIELD]
+  return { target: typeof target === 'string' ? target : '', fields }
+}
+
+/** The relay page's address for the form kept under `key`. */
+export function relayPageUrl(key: string): string {
+  return `${FORM_RELAY_PAGE}?relay=${encodeURIComponent(key)}`
 }
 
 /** Whether a payment app link may leave the app: a web address or a listed payment app. */
@@ -47,6 +57,7 @@ export function isPaymentAppLink(link: string, schemes: readonly string[] = PAYM
 export type PaymentStep =
   | { kind: 'paid' }
   | { kind: 'page'; url: string; orderSn: string }
+  | { kind: 'form'; form: { target: string; fields: Record<string, string> }; orderSn: string }
   | { kind: 'app'; link: string; fallback?: { url: string; orderSn: string } }
   | { kind: 'invalid' }
 
@@ -60,7 +71,7 @@ export function paymentStep(answer: RechargeAnswer | null | undefined, from: 'sc
   if (pay.payment_status !== 1) return { kind: 'paid' }
   const data = pay.data && typeof pay.data === 'object' ? pay.data : {}
   const orderSn = typeof pay.order_sn === 'string' ? pay.order_sn : ''
-  if (pay.type === 'mPay') return { kind: 'page', url: `${FORM_RELAY_PAGE}?${serializeForm(data)}`, orderSn }
+  if (pay.type === 'mPay') return { kind: 'form', form: relayForm(data), orderSn }
   const url = typeof data.url === 'string' ? data.url : ''
   if (typeof data.deeplink === 'string' && data.deeplink) {
     const link = from === 'screen' ? data.deeplink : url

@@ -5,9 +5,10 @@ import { storeToRefs } from 'pinia'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { navigate } from '@/router/navigation'
-import { usePaymentStore } from '@/stores/payment'
+import { operatorKey, usePaymentStore } from '@/stores/payment'
 import type { RechargeRequest } from '@/records'
-import { amountLabel, isCustomAmount, isPaymentAppLink, paymentStep, TERMINAL_APP } from './flow'
+import { handToRelayPage, keepPaymentPage } from '@/pages/payment/keptPages'
+import { amountLabel, isCustomAmount, isPaymentAppLink, paymentStep, relayPageUrl, TERMINAL_APP } from './flow'
 
 /** How long the pay button stays busy after the request has ended. */
 export const PAY_BUSY_AFTER_MS = 1000
@@ -26,7 +27,38 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
   // The busy state of a screen that is gone needs no clearing.
   if (getCurrentScope()) onScopeDispose(() => clearTimeout(busyTimer))
 
-  const configured = computed(() => paymentChannel.value.length > 0 && chargeAmount.value.data.length > 0)
+  // What this opening has loaded, and for whom. The store keeps an earlier
+  // operator's configuration when a load fails, and paying through that
+  // operator's channel would credit that operator's wallet: nothing is offered
+  // until this opening has loaded both lists of the operator it shows.
+  const loadedFor = ref<string | undefined>()
+  let opening = 0
+  const configured = computed(
+    () =>
+      loadedFor.value !== undefined &&
+      payment.chargeAmountOperator === loadedFor.value &&
+      payment.paymentChannelOperator === loadedFor.value &&
+      paymentChannel.value.length > 0 &&
+      chargeAmount.value.data.length > 0,
+  )
+
+  /**
+   * Loads, one after the other, what `before` needs (the popup's wallet), then
+   * the operator's configuration and channels; a failure skips the rest and
+   * leaves the opening unconfigured. Resolves once loading has ended.
+   */
+  async function load(operatorId: number | string | undefined, before?: () => Promise<unknown>): Promise<void> {
+    const mine = ++opening
+    loadedFor.value = undefined
+    try {
+      if (before) await before()
+      await payment.getChargeAmount(operatorId)
+      await payment.getPaymentChannel(operatorId)
+      if (mine === opening) loadedFor.value = operatorKey(operatorId)
+    } catch (err) {
+      console.warn('[top-up] loading the wallet or the configuration failed', err)
+    }
+  }
   const currency = computed(() => chargeAmount.value.currency)
   const canPay = computed(() => request.money > 0 && request.pay_type !== 0)
   const payText = computed(() =>
@@ -48,12 +80,14 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
     request.money = amount
   }
 
-  function openPaymentScreen(url: string, orderSn: string): Promise<void> {
+  function openPaymentScreen(url: string, orderSn: string, relay?: string): Promise<void> {
+    // The payment screen shows only a page kept here for its serial.
+    keepPaymentPage(orderSn, url, relay)
     return navigate.push({ name: 'payment', query: { url, order_sn: orderSn, source: from === 'popup' ? source() : undefined } })
   }
 
   async function submit(): Promise<void> {
-    if (busy.value || !canPay.value) return
+    if (busy.value || !canPay.value || !configured.value) return
     busy.value = true
     try {
       const answer = await payment.onlineRecharge({ money: request.money, pay_type: request.pay_type, terminal: TERMINAL_APP })
@@ -62,6 +96,9 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
         platform().showToast({ message: t('message.orderPaid'), icon: 'none' })
       } else if (step.kind === 'page') {
         await openPaymentScreen(step.url, step.orderSn)
+      } else if (step.kind === 'form') {
+        const key = handToRelayPage(step.form)
+        await openPaymentScreen(relayPageUrl(key), step.orderSn, key)
       } else if (step.kind === 'app') {
         // A link the app cannot hand to a payment app falls back to the
         // payment's own page, so the driver is never left with a dead button.
@@ -82,5 +119,5 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
     }
   }
 
-  return { request, busy, keyboard, configured, currency, canPay, payText, keyboardProps, openKeyboard, typed, submit, chargeAmount }
+  return { request, busy, keyboard, configured, load, currency, canPay, payText, keyboardProps, openKeyboard, typed, submit, chargeAmount }
 }

@@ -14,10 +14,13 @@ const { default: ZelRecharge } = await import('./index.vue')
 let fake: FakePlatform
 let answers: Record<string, unknown>
 let asked: string[]
+/** Paths answered with HTTP 500 once each. */
+let failOnce: Set<string>
 
 beforeEach(() => {
   fake = installFakePlatform()
   asked = []
+  failOnce = new Set()
   answers = {
     '/userWallet/getWalletDetail': { id: 4, uid: 1, currency: 'HKD', balance: '12.50' },
     '/payment/rechargeConfiguration': { HKD: { symbol: 'HK$', min: 10, data: [100, 200] } },
@@ -27,6 +30,7 @@ beforeEach(() => {
     const url = new URL(req.url)
     const path = url.pathname.replace('/api', '')
     asked.push(path + url.search)
+    if (failOnce.delete(path)) return { statusCode: 500, data: 'Internal Server Error', json: false }
     return { statusCode: 200, data: { code: 200, msg: 'ok', data: answers[path] }, json: true }
   }
   setActivePinia(createPinia())
@@ -38,6 +42,7 @@ const mounted: Array<{ unmount(): void }> = []
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount())
   document.body.innerHTML = ''
+  vi.restoreAllMocks()
 })
 
 describe('top-up popup', () => {
@@ -77,5 +82,39 @@ describe('top-up popup', () => {
     document.querySelector<HTMLElement>('[data-testid="pay-button"]')!.click()
     await flushPromises()
     expect(push).toHaveBeenCalledWith({ name: 'payment', query: { url: 'https://pay.test/CZ8', order_sn: 'CZ8', source: 'charge' } })
+  })
+
+  it.each([
+    ['wallet', '/userWallet/getWalletDetail'],
+    ['configuration', '/payment/rechargeConfiguration'],
+    ['channels', '/payment/getPaymentChannel'],
+  ])("offers nothing of another operator's when this operator's %s does not load", async (_, failing) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = mount(ZelRecharge, { props: { operatorId: 1 }, attachTo: document.body })
+    mounted.push(w)
+    const vm = w.vm as unknown as { show(o: object): void; close(): void }
+    vm.show({ source: 'charge' })
+    await flushPromises()
+    expect(document.querySelector('[data-testid="pay-button"]')).not.toBeNull()
+    vm.close()
+
+    // The charge screen of a charger of operator 2, on a network that fails once.
+    await w.setProps({ operatorId: 2 })
+    failOnce.add(failing)
+    vm.show({ source: 'charge' })
+    await flushPromises()
+    expect(asked.slice(3)[0]).toBe('/userWallet/getWalletDetail?operator_id=2')
+    expect(document.querySelector('[data-testid="pay-button"]')).toBeNull()
+    expect(document.querySelectorAll('[data-testid="amount-preset"]')).toHaveLength(0)
+    expect(document.querySelectorAll('[data-testid="payment-channel"]')).toHaveLength(0)
+    expect(document.querySelector('[data-testid="recharge-popup"]')?.textContent).toContain('Configuration error, please try again later')
+    if (failing === '/userWallet/getWalletDetail') expect(document.querySelector('[data-testid="recharge-balance"]')).toBeNull()
+
+    // The next opening loads this operator's, and offers it.
+    vm.close()
+    vm.show({ source: 'charge' })
+    await flushPromises()
+    expect(document.querySelector('[data-testid="pay-button"]')).not.toBeNull()
+    expect(asked.slice(-1)[0]).toBe('/payment/getPaymentChannel?operator_id=2')
   })
 })
