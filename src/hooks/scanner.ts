@@ -3,7 +3,7 @@
 // code (scannerRun.ts) loads with the first scan.
 import { getCurrentInstance, onMounted, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { afterPicturesDrawn } from '@/utils/afterPaint'
+import { afterPicturesDrawn } from '@/startup/paint'
 
 export const ANDROID_SCANNER_MODULE = 'Zel-Scanner'
 export const IOS_SCANNER_MODULE = 'Mpaas-Scan-Module'
