@@ -232,17 +232,7 @@ export const http = {
 }
 
 /** Query of the paged lists. */
-export interface PageQuery {
-  pageNo: number
-  pageSize: number
-}
-
-/** One page of a paged list; the server may add counters beside `list`. */
-export interface PageResult<T> {
-  list: T[]
-  total?: number
-  [key: string]: unknown
-}
+export type { PageQuery, PageResult } from '@/records/paging'
 
 /**
  * Options for one endpoint wrapper: its fixed toast switch, unless the caller

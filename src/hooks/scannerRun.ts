@@ -11,7 +11,7 @@ import {
   USER_CANCEL,
   type ScanFailure,
   type ScanResult,
-} from './scanner'
+} from './scanResult'
 
 const IOS_SUCCESS = 1000
 const IOS_ERROR = 11
