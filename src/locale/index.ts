@@ -171,10 +171,6 @@ export const i18n = {
   tm,
 }
 
-export function useI18n() {
-  return { t, tm, te, locale: current, setLocale }
-}
-
 declare module 'vue' {
   interface ComponentCustomProperties {
     $t: typeof t
