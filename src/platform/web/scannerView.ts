@@ -2,15 +2,12 @@
 // view over the app that reads QR codes from the rear camera. Loaded on first
 // use only, together with the decoder.
 import { coverTransform, findCodes, nearestToCenter, toView, type FoundCode } from './scannerDecode'
-import type { ScannerTexts } from './scannerTexts'
 import { openOverlay } from './overlays'
+import { beep, classify, permissionState, type ZoomCapable } from './scannerCamera'
+import { buildScannerView, codeMarker, type ScannerLook } from './scannerViewDom'
+import CSS from './scannerView.css?inline'
 
-export interface ScannerViewConfig {
-  texts: ScannerTexts
-  scanColor: string
-  hintTextColor: string
-  markerColor: string
-  markerStrokeColor: string
+export interface ScannerViewConfig extends ScannerLook {
   zoom: boolean
   /** Let the driver pick when several codes are seen; otherwise the one in the middle wins. */
   chooseAmongSeveral: boolean
@@ -32,102 +29,6 @@ const TICK_MS = 90
 const MAX_ZOOM = 3
 
 const STYLE_ID = 'zel-scanner-style'
-const CSS = `
-.zs-root{position:fixed;inset:0;z-index:5000;background:#000;color:#fff;overflow:hidden;touch-action:none;
-  font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,"Helvetica Neue",Arial,"PingFang HK","Noto Sans CJK TC",sans-serif;
-  -webkit-tap-highlight-color:transparent;user-select:none}
-.zs-video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;transform-origin:50% 50%;transition:transform .15s ease-out}
-.zs-shade{position:absolute;left:50%;top:var(--zs-top);width:var(--zs-side);height:var(--zs-side);transform:translate(-50%,-50%);
-  border-radius:18px;box-shadow:0 0 0 200vmax rgba(0,0,0,.55);pointer-events:none;transition:box-shadow .2s}
-.zs-root[data-state=multi] .zs-shade,.zs-root[data-state=typing] .zs-shade{box-shadow:0 0 0 200vmax rgba(0,0,0,.25)}
-.zs-corner{position:absolute;width:34px;height:34px;border:4px solid var(--zs-color)}
-.zs-corner.tl{left:-2px;top:-2px;border-right:0;border-bottom:0;border-top-left-radius:18px}
-.zs-corner.tr{right:-2px;top:-2px;border-left:0;border-bottom:0;border-top-right-radius:18px}
-.zs-corner.bl{left:-2px;bottom:-2px;border-right:0;border-top:0;border-bottom-left-radius:18px}
-.zs-corner.br{right:-2px;bottom:-2px;border-left:0;border-top:0;border-bottom-right-radius:18px}
-.zs-line{position:absolute;left:8%;right:8%;top:6%;height:3px;border-radius:3px;
-  background:linear-gradient(90deg,transparent,var(--zs-color) 20%,var(--zs-color) 80%,transparent);
-  box-shadow:0 0 14px 2px var(--zs-color);animation:zs-sweep 2.2s ease-in-out infinite}
-@keyframes zs-sweep{0%{top:6%;opacity:0}10%{opacity:1}90%{opacity:1}100%{top:92%;opacity:0}}
-@media (prefers-reduced-motion:reduce){.zs-line{animation:none;top:50%}}
-.zs-root:not([data-state=scanning]) .zs-line{display:none}
-.zs-root[data-state=multi] .zs-corner,.zs-root[data-state=typing] .zs-corner{opacity:0}
-.zs-off{position:absolute;inset:0;display:none;flex-direction:column;align-items:center;justify-content:center;gap:10px;padding:24px;text-align:center}
-.zs-root[data-state=failed] .zs-off{display:flex}
-.zs-root[data-state=failed] .zs-corner{border-color:rgba(255,255,255,.35)}
-.zs-off svg{width:48px;height:48px;opacity:.85}
-.zs-off b{font-size:16px;font-weight:600;line-height:1.35}
-.zs-off span{font-size:13px;line-height:1.45;color:rgba(255,255,255,.7)}
-.zs-top{position:absolute;left:0;right:0;top:0;padding:calc(env(safe-area-inset-top,0px) + 12px) 16px 12px;
-  display:flex;align-items:center;justify-content:center;min-height:48px;
-  background:linear-gradient(rgba(0,0,0,.55),transparent)}
-.zs-title{font-size:17px;font-weight:600;letter-spacing:.2px}
-.zs-torch{position:absolute;right:14px;bottom:6px;width:44px;height:44px;border-radius:50%;border:0;display:none;
-  align-items:center;justify-content:center;background:rgba(255,255,255,.16);color:#fff}
-.zs-torch[data-on=true]{background:var(--zs-color);color:#000}
-.zs-torch svg{width:22px;height:22px}
-.zs-hint{position:absolute;left:50%;top:calc(var(--zs-top) + var(--zs-side) / 2 + 22px);transform:translateX(-50%);
-  width:min(84vw,340px);text-align:center;font-size:14px;line-height:1.45;text-shadow:0 1px 3px rgba(0,0,0,.6)}
-.zs-zoom{position:absolute;left:50%;top:calc(var(--zs-top) + var(--zs-side) / 2 + 82px);transform:translateX(-50%);
-  min-width:52px;height:44px;padding:0 12px;border:0;background:none;color:#fff;font-size:13px;font-weight:600;display:none}
-/* The chip is drawn smaller than its finger-size tap area. */
-.zs-zoom::before{content:"";position:absolute;inset:7px 0;z-index:-1;border-radius:15px;border:1px solid rgba(255,255,255,.35);background:rgba(0,0,0,.35)}
-.zs-root[data-state=scanning] .zs-zoom[data-on=true]{display:block}
-.zs-bottom{position:absolute;left:0;right:0;bottom:0;padding:16px 20px calc(env(safe-area-inset-bottom,0px) + 18px);
-  display:flex;flex-direction:column;align-items:center;gap:10px;background:linear-gradient(transparent,rgba(0,0,0,.6))}
-.zs-pill{display:inline-flex;align-items:center;gap:8px;height:46px;padding:0 22px;border-radius:23px;border:0;
-  background:rgba(255,255,255,.16);color:#fff;font-size:15px;font-weight:600;backdrop-filter:blur(6px);-webkit-backdrop-filter:blur(6px)}
-.zs-pill svg{width:20px;height:20px}
-.zs-root[data-state=failed] .zs-type{background:var(--zs-color);color:#000}
-.zs-cancel{height:44px;padding:0 24px;border:0;background:none;color:#fff;font-size:15px;opacity:.9}
-.zs-again{display:none}
-.zs-root[data-state=multi] .zs-again{display:inline-flex}
-.zs-root[data-state=multi] .zs-type{display:none}
-.zs-banner{position:absolute;left:12px;right:12px;top:calc(env(safe-area-inset-top,0px) + 64px);padding:14px 16px;border-radius:14px;
-  background:#fff;color:#1a1a1a;box-shadow:0 8px 24px rgba(0,0,0,.3);display:none;animation:zs-drop .25s ease-out}
-.zs-banner b{display:block;font-size:15px;margin-bottom:4px}
-.zs-banner span{font-size:13px;line-height:1.45;color:#555}
-.zs-root[data-asking=true] .zs-banner{display:block}
-@keyframes zs-drop{from{transform:translateY(-12px);opacity:0}}
-.zs-multi{position:absolute;left:12px;right:12px;top:calc(env(safe-area-inset-top,0px) + 64px);padding:12px 16px;border-radius:14px;
-  background:rgba(0,0,0,.72);font-size:14px;line-height:1.45;text-align:center;display:none}
-.zs-root[data-state=multi] .zs-multi{display:block}
-.zs-marker{position:absolute;width:46px;height:46px;margin:-23px 0 0 -23px;border-radius:50%;border:3px solid var(--zs-stroke);
-  background:var(--zs-marker);color:#000;display:flex;align-items:center;justify-content:center;padding:0;
-  box-shadow:0 2px 10px rgba(0,0,0,.45)}
-.zs-marker::after{content:"";position:absolute;inset:-9px;border-radius:50%;border:2px solid var(--zs-marker);
-  animation:zs-pulse 1.6s ease-out infinite;pointer-events:none}
-.zs-marker svg{width:22px;height:22px}
-@keyframes zs-pulse{from{transform:scale(.8);opacity:1}to{transform:scale(1.35);opacity:0}}
-.zs-sheet-mask{position:absolute;inset:0;background:rgba(0,0,0,.5);display:none}
-.zs-root[data-state=typing] .zs-sheet-mask{display:block}
-.zs-sheet{position:absolute;left:0;right:0;bottom:0;padding:22px 20px calc(env(safe-area-inset-bottom,0px) + 20px);
-  border-radius:20px 20px 0 0;background:#fff;color:#1a1a1a;display:none;animation:zs-rise .22s ease-out}
-.zs-root[data-state=typing] .zs-sheet{display:block}
-@keyframes zs-rise{from{transform:translateY(40px);opacity:.4}}
-.zs-sheet h2{margin:0 0 6px;font-size:18px;font-weight:700}
-.zs-sheet p{margin:0 0 16px;font-size:13px;line-height:1.5;color:#666}
-.zs-input{box-sizing:border-box;width:100%;height:50px;padding:0 16px;border-radius:25px;border:1.5px solid #e3e3e3;background:#f6f6f6;
-  font-size:17px;letter-spacing:.5px;color:#1a1a1a;outline:none;font-family:inherit;user-select:text}
-.zs-input:focus{border-color:var(--zs-color);background:#fff}
-.zs-actions{display:flex;gap:12px;margin-top:18px}
-.zs-actions button{flex:1;height:46px;border-radius:23px;font-size:16px;font-weight:600;border:0}
-.zs-sheet-cancel{background:#f0f0f0;color:#333}
-.zs-sheet-ok{background:var(--zs-color);color:#000}
-.zs-sheet-ok:disabled{opacity:.45}
-.zs-root button{cursor:pointer;font-family:inherit}
-`
-
-const ICON_KEYBOARD =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"><rect x="2.5" y="5.5" width="19" height="13" rx="2.5"/><path d="M6.5 9.5h1M10.5 9.5h1M14.5 9.5h1M18 9.5h-.5M6.5 12.5h1M10.5 12.5h1M14.5 12.5h1M17.5 12.5h.5M8 15.5h8"/></svg>'
-const ICON_TORCH =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"><path d="M7 3h10v4l-3 4v10h-4V11L7 7z"/><path d="M12 14v2"/></svg>'
-const ICON_CAMERA_OFF =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"><path d="M3 3l18 18"/><path d="M9.5 5h5l1.5 2h3a2 2 0 0 1 2 2v8.5M18 19H5a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2h2"/><path d="M9.9 10.6a3 3 0 0 0 4.2 4.2"/></svg>'
-const ICON_ARROW =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"><path d="M5 12h13M13 6l6 6-6 6"/></svg>'
-const ICON_RESCAN =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M20 11a8 8 0 1 0-2.3 5.7"/><path d="M20 5v6h-6"/></svg>'
 
 function ensureStyle(): void {
   if (document.getElementById(STYLE_ID)) return
@@ -137,140 +38,13 @@ function ensureStyle(): void {
   document.head.appendChild(style)
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, html?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.className = className
-  if (html !== undefined) node.innerHTML = html
-  return node
-}
-
-function textEl<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string): HTMLElementTagNameMap[K] {
-  const node = el(tag, className)
-  node.textContent = text
-  return node
-}
-
-function beep(): void {
-  try {
-    const ctx = new AudioContext()
-    const osc = ctx.createOscillator()
-    const gain = ctx.createGain()
-    osc.frequency.value = 1250
-    gain.gain.value = 0.08
-    osc.connect(gain).connect(ctx.destination)
-    osc.start()
-    osc.stop(ctx.currentTime + 0.09)
-    osc.onended = () => void ctx.close()
-  } catch {
-    // No audio output: the scan stands without its sound.
-  }
-}
-
-type MediaErrorKind = 'denied' | 'failed'
-
-function classify(err: unknown): MediaErrorKind {
-  const name = (err as { name?: string } | null)?.name
-  return name === 'NotAllowedError' || name === 'PermissionDeniedError' || name === 'SecurityError' ? 'denied' : 'failed'
-}
-
-async function permissionState(): Promise<PermissionState | 'unknown'> {
-  try {
-    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state
-  } catch {
-    return 'unknown'
-  }
-}
-
-interface ZoomCapable {
-  zoom?: { min: number; max: number }
-  torch?: boolean
-}
-
 export async function openScannerView(config: ScannerViewConfig): Promise<ScanOutcome> {
   // A camera the browser already refuses would only flash the view open and shut.
   const permission = await permissionState()
   if (permission === 'denied') return { kind: 'denied' }
   ensureStyle()
-  const { texts } = config
 
-  const root = el('div', 'zs-root')
-  root.setAttribute('role', 'dialog')
-  root.setAttribute('aria-modal', 'true')
-  root.setAttribute('aria-label', texts.title)
-  root.dataset.state = 'starting'
-  root.style.setProperty('--zs-color', config.scanColor)
-  root.style.setProperty('--zs-marker', config.markerColor)
-  root.style.setProperty('--zs-stroke', config.markerStrokeColor)
-  root.style.setProperty('--zs-side', 'min(68vw, 300px)')
-  root.style.setProperty('--zs-top', '42%')
-
-  const video = el('video', 'zs-video')
-  video.muted = true
-  video.playsInline = true
-  video.setAttribute('playsinline', '')
-  video.setAttribute('aria-hidden', 'true')
-
-  const shade = el('div', 'zs-shade')
-  shade.setAttribute('data-testid', 'scanner-viewfinder')
-  for (const c of ['tl', 'tr', 'bl', 'br']) shade.appendChild(el('i', `zs-corner ${c}`))
-  shade.appendChild(el('i', 'zs-line'))
-
-  const off = el('div', 'zs-off', ICON_CAMERA_OFF)
-  off.append(textEl('b', '', texts.cameraUnavailable), textEl('span', '', texts.cameraUnavailableDesc))
-  off.style.top = 'calc(var(--zs-top) - var(--zs-side) / 2)'
-  off.style.bottom = 'auto'
-  off.style.height = 'var(--zs-side)'
-
-  const top = el('div', 'zs-top')
-  const torch = el('button', 'zs-torch', ICON_TORCH)
-  torch.type = 'button'
-  torch.setAttribute('aria-label', texts.torch)
-  top.append(textEl('div', 'zs-title', texts.title), torch)
-
-  const hint = textEl('div', 'zs-hint', texts.hint)
-  hint.style.color = config.hintTextColor
-  const zoomButton = textEl('button', 'zs-zoom', '1×')
-  zoomButton.type = 'button'
-
-  const banner = el('div', 'zs-banner')
-  banner.append(textEl('b', '', texts.permissionTitle), textEl('span', '', texts.permissionDesc))
-  const multi = textEl('div', 'zs-multi', texts.multiCode)
-  const markers = el('div', '')
-
-  const bottom = el('div', 'zs-bottom')
-  const typeButton = el('button', 'zs-pill zs-type', ICON_KEYBOARD)
-  typeButton.type = 'button'
-  typeButton.append(textEl('span', '', texts.typeCode))
-  const againButton = el('button', 'zs-pill zs-again', ICON_RESCAN)
-  againButton.type = 'button'
-  againButton.append(textEl('span', '', texts.rescan))
-  const cancelButton = textEl('button', 'zs-cancel', texts.cancel)
-  cancelButton.type = 'button'
-  bottom.append(typeButton, againButton, cancelButton)
-
-  const sheetMask = el('div', 'zs-sheet-mask')
-  const sheet = el('form', 'zs-sheet')
-  sheet.setAttribute('role', 'dialog')
-  sheet.setAttribute('aria-label', texts.typeCodeTitle)
-  const input = el('input', 'zs-input')
-  input.type = 'text'
-  input.autocomplete = 'off'
-  input.spellcheck = false
-  input.setAttribute('autocapitalize', 'characters')
-  input.setAttribute('enterkeyhint', 'done')
-  input.placeholder = texts.typeCodePlaceholder
-  input.maxLength = 256
-  input.setAttribute('aria-label', texts.typeCodeTitle)
-  const actions = el('div', 'zs-actions')
-  const sheetCancel = textEl('button', 'zs-sheet-cancel', texts.cancel)
-  sheetCancel.type = 'button'
-  const sheetOk = textEl('button', 'zs-sheet-ok', texts.confirm)
-  sheetOk.type = 'submit'
-  sheetOk.disabled = true
-  actions.append(sheetCancel, sheetOk)
-  sheet.append(textEl('h2', '', texts.typeCodeTitle), textEl('p', '', texts.typeCodeDesc), input, actions)
-
-  root.append(video, shade, off, markers, top, hint, zoomButton, banner, multi, bottom, sheetMask, sheet)
+  const { root, video, torch, zoomButton, markers, typeButton, againButton, cancelButton, sheetMask, sheet, input, sheetOk, sheetCancel } = buildScannerView(config)
   document.body.appendChild(root)
 
   let stream: MediaStream | undefined
@@ -375,12 +149,10 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
     const t = coverTransform(frame, { width: rect.width, height: rect.height }, nativeZoom ? 1 : zoom)
     codes.forEach((code, i) => {
       const p = toView(code.center, t)
-      const marker = el('button', 'zs-marker', ICON_ARROW)
-      marker.type = 'button'
-      marker.style.left = `${Math.min(rect.width - 26, Math.max(26, p.x))}px`
-      marker.style.top = `${Math.min(rect.height - 26, Math.max(26, p.y))}px`
-      marker.setAttribute('aria-label', `${i + 1}: ${code.text}`)
-      marker.dataset.code = code.text
+      const marker = codeMarker(i, code.text, {
+        x: Math.min(rect.width - 26, Math.max(26, p.x)),
+        y: Math.min(rect.height - 26, Math.max(26, p.y)),
+      })
       marker.addEventListener('click', () => finish({ kind: 'code', text: code.text, multiple: true, typed: false }))
       markers.appendChild(marker)
     })
