@@ -1,6 +1,25 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
+// The layers of src/, lowest first: start-up keys and choices, locale codes;
+// platform; records, locale, config; api, realtime; stores; hooks, router;
+// components; pages. A layer imports only what lies below it. Each rule below
+// names the folders a folder must not import from, as `@/x` or a relative
+// `../x` alike, with the few modules of them it may still use.
+const FROM = String.raw`(?:@/|(?:\.\./)+)`
+const layerPattern = (names, allowed) =>
+  `^${allowed.length ? `(?!${FROM}(?:${allowed.join('|')})$)` : ''}${FROM}(?:${names.join('|')})(?:/.*)?$`
+const forbid = (files, names, message, { allowed = [], packages = [], ignores = [] } = {}) => ({
+  files,
+  ignores: ['**/*.test.ts', ...ignores],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: layerPattern(names, allowed), message }, ...(packages.length ? [{ group: packages, message }] : [])] },
+    ],
+  },
+})
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'public/**', 'test-results/**'] },
   ...tseslint.configs.recommended,
@@ -18,13 +37,62 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // The HTTP client and its endpoints sit below the stores: start-up hands the client what it needs of the session.
-    files: ['src/api/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/stores', '@/stores/*', '**/stores', '**/stores/*'], message: 'api/ must not reach into stores/; shared records live in records/.' }] }],
+  forbid(
+    ['src/startup/**'],
+    ['components', 'pages', 'router', 'stores', 'api', 'hooks', 'realtime', 'utils', 'App\\.vue', 'locale'],
+    'Start-up runs before the app exists: it reaches the platform, the configuration and the locale codes only.',
+    { allowed: ['locale/codes'], packages: ['vue', 'pinia'] },
+  ),
+  forbid(
+    ['src/startup/keys.ts', 'src/startup/choice.ts', 'src/startup/paint.ts', 'src/startup/headScript.ts', 'src/startup/homeShell.ts', 'src/startup/startTexts.ts'],
+    ['.+'],
+    'The build bundles these into the page, or reads them in Node: they import only start-up modules and the locale codes.',
+    { allowed: ['locale/codes'], packages: ['vue', 'pinia', 'vant'] },
+  ),
+  forbid(
+    ['src/platform/**'],
+    ['components', 'pages', 'router', 'stores', 'api', 'hooks', 'realtime', 'utils', 'records', 'App\\.vue', 'locale', 'config', 'startup'],
+    'The platform is the runtime layer under the app: it imports no UI, no app state and no app configuration.',
+    {
+      // What the app declares to its runtime (its version, its own pages, the
+      // schemes it may open), read as a native shell reads its manifest; and
+      // the start-up names and choices the page head shares with it.
+      allowed: ['locale/codes', 'config/settings', 'config/hybridPages', 'config/appSchemes', 'startup/keys', 'startup/choice', 'startup/paint'],
     },
-  },
+  ),
+  forbid(['src/locale/**'], ['.+'], 'The message catalog sits under everything that shows a text.'),
+  forbid(['src/config/**'], ['components', 'pages', 'router', 'stores', 'api', 'hooks', 'realtime'], 'Configuration sits under the app it configures.'),
+  forbid(['src/records/**'], ['components', 'pages', 'router', 'stores', 'hooks', 'realtime'], 'Records sit under the stores and screens that hold them.'),
+  forbid(
+    ['src/utils/helper/**', 'src/utils/form/**', 'src/utils/eventBus.ts'],
+    ['components', 'pages', 'router', 'stores', 'api', 'hooks', 'realtime', 'config', 'platform', 'startup', 'utils/app-upgrade'],
+    'Helpers import nothing above them.',
+  ),
+  forbid(
+    ['src/utils/app-upgrade/**'],
+    ['components', 'pages', 'router', 'stores', 'realtime'],
+    'The upgrade check speaks to the platform, its endpoint, the network status and the catalog only.',
+  ),
+  forbid(
+    ['src/api/**'],
+    ['components', 'pages', 'router', 'stores', 'hooks', 'realtime'],
+    'The HTTP client and its endpoints sit below the stores: start-up hands the client what it needs of the session; shared records live in records/.',
+  ),
+  forbid(['src/realtime/**'], ['components', 'pages', 'router', 'stores', 'hooks', 'api'], 'The channel sits below the stores and hooks that read it.'),
+  forbid(['src/stores/**'], ['components', 'pages', 'router', 'hooks'], 'Stores sit below the screens, hooks and router that use them.', {
+    allowed: ['components/skeleton/types'],
+  }),
+  forbid(['src/hooks/**'], ['components', 'pages'], 'Hooks are shared behaviour under the screens and components.'),
+  forbid(['src/router/**/*.ts'], ['components', 'pages'], 'The route table, guard and page stack import no view: the page host (router/*.vue) draws them.', {
+    ignores: ['src/router/pages.ts'],
+  }),
+  forbid(['src/router/pages.ts'], ['components'], 'The page table names pages, not components.'),
+  forbid(
+    ['src/components/bottom-sheet/**', 'src/components/paged-list/**', 'src/components/skeleton/**', 'src/components/page-load-failed/**'],
+    ['api', 'stores', 'pages', 'hooks'],
+    'Generic components know no endpoint and no store: the screen hands them what they show.',
+  ),
+  forbid(['src/components/zel/**'], ['pages'], 'Components sit under the screens.'),
   {
     // Tests draw small stand-in components inline.
     files: ['**/*.test.ts'],

@@ -5,10 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontFile } from './src/styles/vantIconFont'
 import { precompress } from './build/precompress'
-import { startHints } from './build/startHints'
 import { chunkModules } from './build/chunkModules'
-import { inlineEntryCss } from './build/inlineEntryCss'
-import { homeShell } from './build/homeShell'
+import { startupPage } from './build/startupPage'
 import { contentPolicyMeta } from './build/contentPolicy'
 import { startTexts } from './build/startTexts'
 import { pureFileSaver } from './build/pureFileSaver'
@@ -23,11 +21,10 @@ export default defineConfig({
     vantIconFontFile(),
     // Vant components are resolved one by one, each with only its own CSS.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
-    startHints(),
     startTexts(),
     pureFileSaver(),
-    inlineEntryCss(),
-    homeShell(),
+    // Every rewrite of the page itself that start-up needs.
+    startupPage(),
     // Last of the steps that write into the page: it hashes their inline scripts and styles.
     contentPolicyMeta(),
     // The installable app's service worker. It precaches the shell and every

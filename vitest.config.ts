@@ -15,7 +15,7 @@ export default defineConfig({
     environment: 'happy-dom',
     // A stylesheet link a test puts in the page loads nothing, without an error for it.
     environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     testTimeout: 20000,
     server: { deps: { inline: ['vant'] } },

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { chunkAssets, homeChunkAssets, readManifest } from '../build/homeChunks'
 
 const dist = path.resolve('dist')
-const PRIVACY_PROMPT = 'src/config/privacyPrompt.ts'
+const PRIVACY_PROMPT = 'src/startup/privacyPrompt.ts'
 
 function gz(file: string): number {
   return gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length

@@ -10,8 +10,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
 import { chromiumPath } from '../e2e/chromium'
 import { spawnSimulator } from '../scripts/spawnSimulator'
-import { PRIVACY_STORAGE_KEY } from '../src/config/privacy'
-import { PRIVACY_PROMPT_VERSION } from '../src/config/pageTitles'
+import { PRIVACY_PROMPT_VERSION, STORAGE_KEYS } from '../src/startup/keys'
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 
@@ -46,7 +45,7 @@ interface Scenario {
 
 const SCENARIOS: Scenario[] = [
   { name: 'first_launch', storage: {} },
-  { name: 'returning', storage: { [PRIVACY_STORAGE_KEY]: PRIVACY_PROMPT_VERSION } },
+  { name: 'returning', storage: { [STORAGE_KEYS.privacy]: PRIVACY_PROMPT_VERSION } },
 ]
 
 async function runOnce(url: string, scenario: Scenario): Promise<RunFigures> {

@@ -1,11 +1,12 @@
-// Rendered at build time, in Node (see homeShell.ts): home's first view as
+// Rendered at build time, in Node (see startupPage.ts): home's first view as
 // markup, with each text of the catalog left as a marked key, and the texts
 // of those keys in every locale.
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import Home from '@/pages/home/index.vue'
 import { LOCALES, catalogs, i18n, loadLocale, provideCatalog, type CatalogTree, type CatalogValue, type LocaleCode } from '@/locale'
-import { TEXT_MARK, type HomeShellData } from '@/config/homeShell'
+import type { HomeShellData } from '@/startup/homeShell'
+import { START_ATTRS, TEXT_MARK } from '@/startup/keys'
 import '@/styles/index.css'
 
 /** The same tree with every text replaced by its own key, marked. */
@@ -35,8 +36,9 @@ export async function renderHomeShell(): Promise<HomeShellData> {
   const markup = (await renderToString(app))
     // Fragment anchors and comments mean nothing to a picture.
     .replace(/<!--[\s\S]*?-->/g, '')
-    // The shell's controls name the real ones; they are not those controls.
-    .replace(/ data-testid="/g, ' data-shell-for="')
+    // The shell's controls name the real ones they stand for; they are not those controls.
+    .replace(/ data-testid="[^"]*"/g, '')
+    .replaceAll(` ${START_ATTRS.replayTap}="`, ` ${START_ATTRS.shellFor}="`)
   provideCatalog('en', real.en)
   const keys = [...new Set([...markup.matchAll(new RegExp(`${TEXT_MARK}([^${TEXT_MARK}]*)${TEXT_MARK}`, 'g'))].map((m) => m[1]))]
   const texts = Object.fromEntries(

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
 import { chunkAssets, homeChunkAssets, readChunkModules, readManifest } from '../build/homeChunks'
-import { START_TEXT_KEYS } from '../build/startTexts'
+import { START_TEXT_KEYS } from '../src/startup/startTexts'
 import en from '../src/locale/en'
 
 /**

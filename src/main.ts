@@ -1,7 +1,7 @@
 // Start-up. The platform goes in first, behind the call interceptor, while the
-// modules load; on Android the privacy prompt (drawn by the entry, boot.ts)
-// comes before anything else runs; then the app is wired together in its
-// documented order and mounted. The splash stays up until the first page has
+// modules load; on Android the privacy prompt (drawn by the entry,
+// startup/boot.ts) comes before anything else runs; then the app is wired
+// together in its documented order and mounted. The splash stays up until the first page has
 // rendered (the root component closes it).
 import '@/platform/web/install'
 import { createApp } from 'vue'
@@ -18,7 +18,6 @@ import { configureHttp } from '@/api/http'
 import { sessionHooks } from '@/stores/user'
 import { relayPlusMessages } from '@/config/plusMessageRelay'
 import { applyRuntimeConfig } from '@/config/runtime'
-import { privacyAccepted } from '@/boot'
 import '@/styles/index.css'
 
 // A lazy chunk that a newer deployment has removed reloads the app into that build.
@@ -51,7 +50,8 @@ function yieldToBrowser(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-async function start(): Promise<void> {
+/** Wires the app together and mounts it, once the driver may go on (false: refused, the app quits). */
+export async function startApp(privacyAccepted: Promise<boolean>): Promise<void> {
   if (!(await privacyAccepted)) return
   await yieldToBrowser()
 
@@ -85,5 +85,3 @@ async function start(): Promise<void> {
   app.use(router)
   app.mount('#app')
 }
-
-start().catch((err: unknown) => console.error('[start-up] failed', err))

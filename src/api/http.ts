@@ -33,6 +33,13 @@ export interface CodeEnvelope<T = unknown> {
 export type ResponseEnvelope<T = unknown> = SuccessEnvelope<T> | CodeEnvelope<T>
 
 /** Whether a rejection reason is a server envelope (as opposed to a TransportError). */
+/** The server's code of a refused call, or 0 for a failure without one (no network, a malformed record). */
+export function failureCode(failure: unknown): number {
+  if (typeof failure !== 'object' || failure === null) return 0
+  const code = Number((failure as { code?: unknown }).code)
+  return Number.isFinite(code) && code > 200 ? code : 0
+}
+
 export function isEnvelope(e: unknown): e is ResponseEnvelope {
   if (typeof e !== 'object' || e === null || Array.isArray(e)) return false
   return 'success' in e || 'code' in e
@@ -232,17 +239,7 @@ export const http = {
 }
 
 /** Query of the paged lists. */
-export interface PageQuery {
-  pageNo: number
-  pageSize: number
-}
-
-/** One page of a paged list; the server may add counters beside `list`. */
-export interface PageResult<T> {
-  list: T[]
-  total?: number
-  [key: string]: unknown
-}
+export type { PageQuery, PageResult } from '@/records/paging'
 
 /**
  * Options for one endpoint wrapper: its fixed toast switch, unless the caller

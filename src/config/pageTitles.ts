@@ -107,9 +107,6 @@ export const pageTitles: Record<LocaleCode, PageTitleTable> = {
   'zh-Hant': zhHantTitles,
 }
 
-/** Version of the privacy prompt; a stored agreement to another version asks again. */
-export const PRIVACY_PROMPT_VERSION = '1.0.0'
-
 export interface PrivacyTexts {
   title: string
   /**

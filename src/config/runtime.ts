@@ -3,7 +3,8 @@
 // can honour (applyRuntimeConfig).
 import type { LocaleCode } from '@/locale'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './settings'
-import { PRIVACY_PROMPT_VERSION, pageTitles, privacyTexts, type PageTitleTable } from './pageTitles'
+import { PRIVACY_PROMPT_VERSION } from '@/startup/keys'
+import { pageTitles, privacyTexts, type PageTitleTable } from './pageTitles'
 import { PRIMARY_COLOR } from './uiDefaults'
 import { HYBRID_ERROR_PAGE } from './hybridPages'
 

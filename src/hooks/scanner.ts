@@ -3,40 +3,21 @@
 // code (scannerRun.ts) loads with the first scan.
 import { getCurrentInstance, onMounted, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { afterPicturesDrawn } from '@/utils/afterPaint'
+import { afterPicturesDrawn } from '@/startup/paint'
 
-export const ANDROID_SCANNER_MODULE = 'Zel-Scanner'
-export const IOS_SCANNER_MODULE = 'Mpaas-Scan-Module'
+import { CAMERA_OPEN_FAILED, type ScanFailure, type ScanOptions, type ScanResult } from './scanResult'
 
-export const PERMISSION_DENIED = 'PERMISSION_DENIED'
-export const USER_CANCEL = 'USER_CANCEL'
-export const CAMERA_OPEN_FAILED = 'CAMERA_OPEN_FAILED'
-
-export interface ScanResult {
-  status: 'success'
-  multiple: boolean
-  format: string
-  content: string
-  message: string
-}
-
-export interface ScanFailure {
-  status: string
-  message: string
-}
-
-export function isPermissionDenied(failure: unknown): boolean {
-  const f = failure as Partial<ScanFailure> | null | undefined
-  return f?.status === 'error' && f.message === PERMISSION_DENIED
-}
-
-export interface ScanOptions {
-  /**
-   * A typed code instead of the camera, where the runtime's scanner takes one
-   * without it (the web's); see `ZelScannerOptions.typedCode`.
-   */
-  typedCode?: boolean
-}
+export {
+  ANDROID_SCANNER_MODULE,
+  CAMERA_OPEN_FAILED,
+  IOS_SCANNER_MODULE,
+  PERMISSION_DENIED,
+  USER_CANCEL,
+  isPermissionDenied,
+  type ScanFailure,
+  type ScanOptions,
+  type ScanResult,
+} from './scanResult'
 
 export interface Scanner {
   error: Ref<ScanFailure | undefined>

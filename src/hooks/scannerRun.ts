@@ -12,7 +12,7 @@ import {
   type ScanFailure,
   type ScanOptions,
   type ScanResult,
-} from './scanner'
+} from './scanResult'
 
 const IOS_SUCCESS = 1000
 const IOS_ERROR = 11

@@ -1,6 +1,6 @@
 // English texts. This tree is the reference shape: the Chinese catalogs are
 // typed against it, so a key added here must be added there too.
-import type { CatalogTree } from './index'
+import type { CatalogTree } from './catalogTree'
 
 const en = {
   page: {

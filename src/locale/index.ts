@@ -9,10 +9,9 @@ import { FALLBACK_LOCALE, normalizeLocale, type LocaleCode } from './codes'
 
 export { FALLBACK_LOCALE, LOCALES, isLocaleCode, normalizeLocale, type LocaleCode } from './codes'
 
-export type CatalogValue = string | CatalogTree | CatalogValue[]
-export interface CatalogTree {
-  [key: string]: CatalogValue
-}
+import type { CatalogTree, CatalogValue } from './catalogTree'
+
+export type { CatalogTree, CatalogValue } from './catalogTree'
 
 /**
  * The texts of every locale loaded so far; a locale not loaded yet holds an
@@ -170,10 +169,6 @@ export const i18n = {
   },
   t,
   tm,
-}
-
-export function useI18n() {
-  return { t, tm, te, locale: current, setLocale }
 }
 
 declare module 'vue' {

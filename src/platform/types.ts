@@ -109,6 +109,13 @@ export interface LocationFix {
   accuracy?: number
 }
 
+/**
+ * Why a location could not be had; `getLocation` rejects with an `Error`
+ * carrying it as `reason`. The app words it for the driver: the message is
+ * the browser's or the system's own, in its own language.
+ */
+export type LocationFailureReason = 'denied' | 'unavailable'
+
 export type CameraAuthStatus = 'authorized' | 'denied' | 'restricted' | 'not determined'
 
 /** A native module reached by name (`Zel-Scanner`, `Mpaas-Scan-Module`). */

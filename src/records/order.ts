@@ -216,14 +216,6 @@ export function isStopReason(value: unknown): value is StopReason {
 
 /** `order_category` of a car order. */
 export const ORDER_CATEGORY_CAR = 1
-/** `order_type` of a reservation order in the list of ongoing orders. */
-export const ORDER_TYPE_RESERVATION = 5
-/** `order_pay_type` of an energy order. */
-export const ORDER_PAY_TYPE_ENERGY = 2
-/** `terminal` the app sends with every order it creates. */
-export const ORDER_TERMINAL_APP = 3
-/** The one `pay.type` the app acts on after creating an order. */
-export const PAY_TYPE_BALANCE = 'balance'
 
 /** An element of the list of the user's ongoing orders. */
 export interface OngoingOrder {

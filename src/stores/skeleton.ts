@@ -1,20 +1,9 @@
 // Placeholder drawings shown while a screen loads its first data. They are
 // data, not markup, so a screen's loading look can be tuned without touching it.
 import { defineStore } from 'pinia'
+import type { SkeletonElement, SkeletonLayout } from '@/components/skeleton/types'
 
-export interface SkeletonElement {
-  type: 'flex' | 'line' | 'custom'
-  /** How many bars or blocks the element draws; 1 when absent. */
-  num?: number
-  /** Vertical space between the repeated bars of a "line" element. */
-  gap?: string
-  /** One style for every repetition, or one per repetition in order. */
-  style?: string | string[]
-  /** The elements of a "flex" row. */
-  children?: SkeletonElement[]
-}
-
-export type SkeletonLayout = SkeletonElement[]
+export type { SkeletonElement, SkeletonLayout }
 
 const PAD = 32
 /** Width of the screen minus the two side paddings. */

@@ -15,7 +15,7 @@ import {
   type MaybeRefOrGetter,
   type Ref,
 } from 'vue'
-import type { PageQuery, PageResult } from '@/api/http'
+import type { PageQuery, PageResult } from '@/records/paging'
 
 /**
  * idle: more pages may follow; loading: a page is on its way; done: the end of

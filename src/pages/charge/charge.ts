@@ -77,9 +77,4 @@ export function errorView(code: number): ErrorView {
   return { warning, title: 'page.charge.scan.error.title', desc: 'page.charge.scan.error.desc' }
 }
 
-/** The server's code of a refused call, or 0 for a failure without one (no network, a malformed record). */
-export function failureCode(failure: unknown): number {
-  if (typeof failure !== 'object' || failure === null) return 0
-  const code = Number((failure as { code?: unknown }).code)
-  return Number.isFinite(code) && code > 200 ? code : 0
-}
+export { failureCode } from '@/api/http'

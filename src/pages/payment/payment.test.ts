@@ -13,7 +13,7 @@ import { resetFieldsPlugin } from '@/stores/plugins/resetFields'
 import { sessionHooks } from '@/stores/user'
 import { usePaymentStore } from '@/stores/payment'
 import { eventBus } from '@/utils/eventBus'
-import { keepPaymentPage } from './keptPages'
+import { keepPaymentPage } from '@/utils/payment/keptPages'
 import { isEdgeSwipeOff } from '@/router/edgeSwipe'
 
 const nav = { push: vi.fn(), replace: vi.fn(), replaceAll: vi.fn(), back: vi.fn() }

@@ -1,26 +1,28 @@
 // The device's location and the camera's permission on the web: asked for by
 // the screens that need them, never by the first one, so their code loads then.
-import type { CameraAuthStatus, LocationFix, Platform } from '../types'
-import { t } from '@/locale'
+import type { CameraAuthStatus, LocationFailureReason, LocationFix, Platform } from '../types'
 
 type LocationOptions = Parameters<Platform['getLocation']>[0]
 
 /** `GeolocationPositionError.PERMISSION_DENIED`, which not every environment defines as a global. */
 const PERMISSION_DENIED = 1
 
+function locationError(reason: LocationFailureReason, message: string): Error & { reason: LocationFailureReason } {
+  return Object.assign(new Error(message), { reason })
+}
+
 export function currentLocation(options?: LocationOptions): Promise<LocationFix> {
   return new Promise<LocationFix>((resolve, reject) => {
     if (!('geolocation' in navigator)) {
-      reject(new Error(t('plugin.location.unavailable')))
+      reject(locationError('unavailable', 'no geolocation in this browser'))
       return
     }
     navigator.geolocation.getCurrentPosition(
       (pos) =>
         resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy }),
       // The browser words its refusal in its own language ("User denied
-      // Geolocation"): the message of this runtime's failure is the app's, in
-      // the driver's language, and says what the driver can do about it.
-      (err) => reject(new Error(t(err.code === PERMISSION_DENIED ? 'plugin.location.denied' : 'plugin.location.unavailable'))),
+      // Geolocation"); the reason lets the app say it in the driver's.
+      (err) => reject(locationError(err.code === PERMISSION_DENIED ? 'denied' : 'unavailable', err.message)),
       { enableHighAccuracy: options?.highAccuracy ?? false, timeout: options?.timeout ?? 15000, maximumAge: 10000 },
     )
   })

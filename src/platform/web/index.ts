@@ -9,6 +9,8 @@ import type {
   SystemInfo,
 } from '../types'
 import { normalizeLocale } from '@/locale/codes'
+import { startLocale } from '@/startup/choice'
+import { STORAGE_KEYS } from '@/startup/keys'
 import { dismissTopOverlay } from './overlays'
 import { createWebStorage } from './storage'
 import { buildSystemInfo, loadDeviceId, resolvePlatformName } from './system'
@@ -26,7 +28,7 @@ export { registerNativeModule } from './nativeModules'
 export { SPLASH_ELEMENT_ID } from './shell'
 
 /** Where the runtime keeps the app's locale across restarts. */
-export const LOCALE_STORAGE_KEY = 'voltaro_locale'
+export const LOCALE_STORAGE_KEY = STORAGE_KEYS.locale
 
 function sessionStore(): Storage | undefined {
   try {
@@ -101,8 +103,7 @@ export function createWebPlatform(): Platform {
     for (const cb of [...plusListeners]) cb(msg)
   }
   const runtimeLocale = () => {
-    const stored = storage.get<unknown>(LOCALE_STORAGE_KEY)
-    return normalizeLocale(typeof stored === 'string' ? stored : navigator.language)
+    return startLocale(storage.get<unknown>(LOCALE_STORAGE_KEY), navigator.language)
   }
 
   return {

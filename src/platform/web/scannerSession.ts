@@ -1,7 +1,8 @@
 // A scan on the web: the camera view, drawn with the texts and colours of the
 // scanner module that asked. Loaded with the first scan, with the view.
 import type { MpaasScanOptions, ZelScannerOptions } from '../types'
-import { getLocale } from '@/locale'
+import { normalizeLocale } from '@/locale/codes'
+import { platform } from '../index'
 import { scannerTexts } from './scannerTexts'
 import { openScannerView, type ScanOutcome, type ScannerViewConfig } from './scannerView'
 
@@ -19,7 +20,7 @@ async function runView(config: ScannerViewConfig): Promise<ScanOutcome> {
 }
 
 export function androidViewConfig(options: ZelScannerOptions): ScannerViewConfig {
-  const own = scannerTexts(getLocale())
+  const own = scannerTexts(normalizeLocale(platform().getLocale()))
   return {
     texts: {
       ...own,

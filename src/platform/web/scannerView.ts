@@ -2,16 +2,12 @@
 // view over the app that reads QR codes from the rear camera. Loaded on first
 // use only, together with the decoder.
 import { coverTransform, findCodes, nearestToCenter, toView, type FoundCode } from './scannerDecode'
-import type { ScannerTexts } from './scannerTexts'
 import { openOverlay } from './overlays'
+import { beep, classify, permissionState, type ZoomCapable } from './scannerCamera'
+import { buildScannerView, codeMarker, type ScannerLook } from './scannerViewDom'
 import './scannerView.css'
 
-export interface ScannerViewConfig {
-  texts: ScannerTexts
-  scanColor: string
-  hintTextColor: string
-  markerColor: string
-  markerStrokeColor: string
+export interface ScannerViewConfig extends ScannerLook {
   zoom: boolean
   /** Let the driver pick when several codes are seen; otherwise the one in the middle wins. */
   chooseAmongSeveral: boolean
@@ -34,153 +30,17 @@ const DECODE_SIZE = 720
 const TICK_MS = 90
 const MAX_ZOOM = 3
 
-
-const ICON_KEYBOARD =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"><rect x="2.5" y="5.5" width="19" height="13" rx="2.5"/><path d="M6.5 9.5h1M10.5 9.5h1M14.5 9.5h1M18 9.5h-.5M6.5 12.5h1M10.5 12.5h1M14.5 12.5h1M17.5 12.5h.5M8 15.5h8"/></svg>'
-const ICON_TORCH =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"><path d="M7 3h10v4l-3 4v10h-4V11L7 7z"/><path d="M12 14v2"/></svg>'
-const ICON_CAMERA_OFF =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"><path d="M3 3l18 18"/><path d="M9.5 5h5l1.5 2h3a2 2 0 0 1 2 2v8.5M18 19H5a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2h2"/><path d="M9.9 10.6a3 3 0 0 0 4.2 4.2"/></svg>'
-const ICON_ARROW =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"><path d="M5 12h13M13 6l6 6-6 6"/></svg>'
-const ICON_RESCAN =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M20 11a8 8 0 1 0-2.3 5.7"/><path d="M20 5v6h-6"/></svg>'
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, html?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.className = className
-  if (html !== undefined) node.innerHTML = html
-  return node
-}
-
-function textEl<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string): HTMLElementTagNameMap[K] {
-  const node = el(tag, className)
-  node.textContent = text
-  return node
-}
-
-function beep(): void {
-  try {
-    const ctx = new AudioContext()
-    const osc = ctx.createOscillator()
-    const gain = ctx.createGain()
-    osc.frequency.value = 1250
-    gain.gain.value = 0.08
-    osc.connect(gain).connect(ctx.destination)
-    osc.start()
-    osc.stop(ctx.currentTime + 0.09)
-    osc.onended = () => void ctx.close()
-  } catch {
-    // No audio output: the scan stands without its sound.
-  }
-}
-
-type MediaErrorKind = 'denied' | 'failed'
-
-function classify(err: unknown): MediaErrorKind {
-  const name = (err as { name?: string } | null)?.name
-  return name === 'NotAllowedError' || name === 'PermissionDeniedError' || name === 'SecurityError' ? 'denied' : 'failed'
-}
-
-async function permissionState(): Promise<PermissionState | 'unknown'> {
-  try {
-    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state
-  } catch {
-    return 'unknown'
-  }
-}
-
-interface ZoomCapable {
-  zoom?: { min: number; max: number }
-  torch?: boolean
-}
-
 export async function openScannerView(config: ScannerViewConfig): Promise<ScanOutcome> {
   const typedOnly = config.typedOnly === true
   // A camera the browser already refuses would only flash the view open and shut.
   const permission = typedOnly ? 'unknown' : await permissionState()
   if (permission === 'denied') return { kind: 'denied' }
-  const { texts } = config
 
-  const root = el('div', 'zs-root')
-  root.setAttribute('role', 'dialog')
-  root.setAttribute('aria-modal', 'true')
-  root.setAttribute('aria-label', typedOnly ? texts.typeCodeTitle : texts.title)
-  root.dataset.state = 'starting'
-  if (typedOnly) root.dataset.typedOnly = 'true'
-  root.style.setProperty('--zs-color', config.scanColor)
-  root.style.setProperty('--zs-marker', config.markerColor)
-  root.style.setProperty('--zs-stroke', config.markerStrokeColor)
-  root.style.setProperty('--zs-side', 'min(68vw, 300px)')
-  root.style.setProperty('--zs-top', '42%')
-
-  const video = el('video', 'zs-video')
-  video.muted = true
-  video.playsInline = true
-  video.setAttribute('playsinline', '')
-  video.setAttribute('aria-hidden', 'true')
-
-  const shade = el('div', 'zs-shade')
-  shade.setAttribute('data-testid', 'scanner-viewfinder')
-  for (const c of ['tl', 'tr', 'bl', 'br']) shade.appendChild(el('i', `zs-corner ${c}`))
-  shade.appendChild(el('i', 'zs-line'))
-
-  const off = el('div', 'zs-off', ICON_CAMERA_OFF)
-  off.append(textEl('b', '', texts.cameraUnavailable), textEl('span', '', texts.cameraUnavailableDesc))
-  off.style.top = 'calc(var(--zs-top) - var(--zs-side) / 2)'
-  off.style.bottom = 'auto'
-  off.style.height = 'var(--zs-side)'
-
-  const top = el('div', 'zs-top')
-  const torch = el('button', 'zs-torch', ICON_TORCH)
-  torch.type = 'button'
-  torch.setAttribute('aria-label', texts.torch)
-  top.append(textEl('div', 'zs-title', texts.title), torch)
-
-  const hint = textEl('div', 'zs-hint', texts.hint)
-  hint.style.color = config.hintTextColor
-  const zoomButton = textEl('button', 'zs-zoom', '1×')
-  zoomButton.type = 'button'
-
-  const banner = el('div', 'zs-banner')
-  banner.append(textEl('b', '', texts.permissionTitle), textEl('span', '', texts.permissionDesc))
-  const multi = textEl('div', 'zs-multi', texts.multiCode)
-  const markers = el('div', '')
-
-  const bottom = el('div', 'zs-bottom')
-  const typeButton = el('button', 'zs-pill zs-type', ICON_KEYBOARD)
-  typeButton.type = 'button'
-  typeButton.append(textEl('span', '', texts.typeCode))
-  const againButton = el('button', 'zs-pill zs-again', ICON_RESCAN)
-  againButton.type = 'button'
-  againButton.append(textEl('span', '', texts.rescan))
-  const cancelButton = textEl('button', 'zs-cancel', texts.cancel)
-  cancelButton.type = 'button'
-  bottom.append(typeButton, againButton, cancelButton)
-
-  const sheetMask = el('div', 'zs-sheet-mask')
-  const sheet = el('form', 'zs-sheet')
-  sheet.setAttribute('role', 'dialog')
-  sheet.setAttribute('aria-label', texts.typeCodeTitle)
-  const input = el('input', 'zs-input')
-  input.type = 'text'
-  input.autocomplete = 'off'
-  input.spellcheck = false
-  input.setAttribute('autocapitalize', 'characters')
-  input.setAttribute('enterkeyhint', 'done')
-  input.placeholder = texts.typeCodePlaceholder
-  input.maxLength = 256
-  input.setAttribute('aria-label', texts.typeCodeTitle)
-  const actions = el('div', 'zs-actions')
-  const sheetCancel = textEl('button', 'zs-sheet-cancel', texts.cancel)
-  sheetCancel.type = 'button'
-  const sheetOk = textEl('button', 'zs-sheet-ok', texts.confirm)
-  sheetOk.type = 'submit'
-  sheetOk.disabled = true
-  actions.append(sheetCancel, sheetOk)
-  sheet.append(textEl('h2', '', texts.typeCodeTitle), textEl('p', '', texts.typeCodeDesc), input, actions)
-
-  root.append(video, shade, off, markers, top, hint, zoomButton, banner, multi, bottom, sheetMask, sheet)
+  const { root, video, torch, zoomButton, markers, typeButton, againButton, cancelButton, sheetMask, sheet, input, sheetOk, sheetCancel } = buildScannerView(config)
+  if (typedOnly) {
+    root.setAttribute('aria-label', config.texts.typeCodeTitle)
+    root.dataset.typedOnly = 'true'
+  }
   document.body.appendChild(root)
 
   let stream: MediaStream | undefined
@@ -285,12 +145,10 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
     const t = coverTransform(frame, { width: rect.width, height: rect.height }, nativeZoom ? 1 : zoom)
     codes.forEach((code, i) => {
       const p = toView(code.center, t)
-      const marker = el('button', 'zs-marker', ICON_ARROW)
-      marker.type = 'button'
-      marker.style.left = `${Math.min(rect.width - 26, Math.max(26, p.x))}px`
-      marker.style.top = `${Math.min(rect.height - 26, Math.max(26, p.y))}px`
-      marker.setAttribute('aria-label', `${i + 1}: ${code.text}`)
-      marker.dataset.code = code.text
+      const marker = codeMarker(i, code.text, {
+        x: Math.min(rect.width - 26, Math.max(26, p.x)),
+        y: Math.min(rect.height - 26, Math.max(26, p.y)),
+      })
       marker.addEventListener('click', () => finish({ kind: 'code', text: code.text, multiple: true, typed: false }))
       markers.appendChild(marker)
     })

@@ -1,9 +1,9 @@
 // The parts of the phone shell a browser tab can play: splash, quit, restart,
 // full-screen and navigation-bar state.
-import { afterPicturesDrawn } from '@/utils/afterPaint'
-import { HOME_SHELL_ID, HOME_SHELL_TAPPED_ATTR, SPLASH_ELEMENT_ID } from '@/config/homeShell'
+import { afterPicturesDrawn } from '@/startup/paint'
+import { PAGE_IDS } from '@/startup/keys'
 
-export { SPLASH_ELEMENT_ID }
+export const SPLASH_ELEMENT_ID = PAGE_IDS.splash
 
 let firstScreenDrawn: () => void = () => undefined
 /**
@@ -20,24 +20,8 @@ export function markFirstScreenShown(): void {
   firstScreenDrawn()
 }
 
-/**
- * The picture of home drawn before the app arrived goes as the real home is
- * drawn under it, in the same task, so no frame shows both or neither. A
- * control tapped on the picture is tapped on the real screen.
- */
-function removeHomeShell(doc: Document): void {
-  const shell = doc.getElementById(HOME_SHELL_ID)
-  if (!shell) return
-  const tapped = shell.getAttribute(HOME_SHELL_TAPPED_ATTR)
-  shell.remove()
-  if (!tapped) return
-  const control = doc.querySelector<HTMLElement>(`#app [data-testid="${CSS.escape(tapped)}"]`)
-  control?.click()
-}
-
 export function closeSplash(doc: Document = document): void {
   void afterPicturesDrawn(doc).then(firstScreenDrawn)
-  removeHomeShell(doc)
   const splash = doc.getElementById(SPLASH_ELEMENT_ID)
   if (!splash || splash.dataset.closing) return
   splash.dataset.closing = '1'

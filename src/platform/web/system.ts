@@ -3,42 +3,14 @@
 import type { DeviceType, PlatformName, SystemInfo } from '../types'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config/settings'
 import type { WebStorage } from './storage'
+import { resolvePlatformName } from '@/startup/choice'
+import { STORAGE_KEYS } from '@/startup/keys'
 
 export const DEVICE_ID_KEY = 'voltaro_device_id'
 /** Per-tab memory of a `?platform=` launch query, so in-app navigation keeps it. */
-export const PLATFORM_SESSION_KEY = 'voltaro_platform'
-
-function asPlatformName(value: string | null | undefined): PlatformName | undefined {
-  const v = value?.trim().toLowerCase()
-  return v === 'ios' || v === 'android' ? v : undefined
-}
-
-/**
- * The platform we act as. A launch query wins (and is remembered for the tab),
- * then what this tab remembered, then the build setting; Android otherwise.
- */
-export function resolvePlatformName(
-  search: string,
-  session: Pick<Storage, 'getItem' | 'setItem'> | undefined,
-  buildSetting: string | undefined,
-): PlatformName {
-  const fromQuery = asPlatformName(new URLSearchParams(search).get('platform'))
-  if (fromQuery) {
-    try {
-      session?.setItem(PLATFORM_SESSION_KEY, fromQuery)
-    } catch {
-      // Private mode may refuse session storage; the query still counts for this load.
-    }
-    return fromQuery
-  }
-  let remembered: string | null = null
-  try {
-    remembered = session?.getItem(PLATFORM_SESSION_KEY) ?? null
-  } catch {
-    remembered = null
-  }
-  return asPlatformName(remembered) ?? asPlatformName(buildSetting) ?? 'android'
-}
+export const PLATFORM_SESSION_KEY = STORAGE_KEYS.platformSession
+// The page head's start script makes the same choice before the app exists.
+export { resolvePlatformName }
 
 function randomId(): string {
   const c = globalThis.crypto

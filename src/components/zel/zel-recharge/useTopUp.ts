@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { navigate } from '@/router/navigation'
 import { operatorKey, usePaymentStore } from '@/stores/payment'
 import type { RechargeRequest } from '@/records'
-import { handToRelayPage, keepPaymentPage } from '@/pages/payment/keptPages'
+import { handToRelayPage, keepPaymentPage } from '@/utils/payment/keptPages'
 import { amountLabel, isCustomAmount, isPaymentAppLink, paymentStep, relayPageUrl, TERMINAL_APP } from './flow'
 
 /** How long the pay button stays busy after the request has ended. */

@@ -4,7 +4,7 @@
 // as data; drawn by the receipt screen and written as a self-contained page
 // for sharing as a file.
 import { sumMoney } from '@/records/money'
-import { costLines } from '@/pages/order/detail/bill'
+import { costLines } from '@/records/bill'
 import { formatTimestamp, type UtcOffsetTriple } from '@/utils/helper/format'
 
 type Translate = (key: string, values?: Record<string, string | number>) => string

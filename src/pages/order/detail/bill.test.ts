@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale } from '@/locale'
-import { costLines, socText, stopReasonKey } from './bill'
+import { costLines, socText, stopReasonKey } from '@/records/bill'
 import { packageSecondsLeft, stopIfNotStarted } from './session'
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
-import { PRIVACY_STORAGE_KEY, needsPrivacyPrompt, passPrivacyGate } from './privacy'
+import { PRIVACY_STORAGE_KEY, needsPrivacyPrompt, passPrivacyGate } from './privacyGate'
 import { showPrivacyPrompt } from './privacyPrompt'
 
 describe('privacy prompt decision', () => {

@@ -1,24 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { normalizeLocale } from '@/locale'
 import type { SystemInfo } from '@/platform'
-import { LOCALE_STORAGE_KEY } from '@/platform/web'
 import { createWebStorage } from '@/platform/web/storage'
 import { PLATFORM_SESSION_KEY, resolvePlatformName } from '@/platform/web/system'
-import { PRIVACY_STORAGE_KEY, needsPrivacyPrompt } from './privacy'
-import { PRIVACY_PROMPT_VERSION } from './pageTitles'
-import { LAUNCH_REDIRECT_QUERY } from '@/router/navigationLock'
-import { HOME_SHELL_LOCALE_ATTR } from './homeShell'
-import { START_HINT_KEYS, startHintScript, type StartHintFiles } from './startHints'
+import { PRIVACY_STORAGE_KEY, needsPrivacyPrompt } from './privacyGate'
+import { PRIVACY_PROMPT_VERSION, START_ATTRS, STORAGE_KEYS } from './keys'
+import { applyStartHints, type StartFiles } from './headScript'
 
-const files = (buildPlatform?: string): StartHintFiles => ({
+const files = (buildPlatform?: string): StartFiles => ({
   appJs: ['/assets/main-1.js', '/assets/vendor-1.js'],
   appCss: ['/assets/main-1.css'],
   homeJs: ['/assets/home-1.js'],
   homeCss: ['/assets/home-1.css'],
   shellCss: ['/assets/main-1.css'],
   locales: { en: '/assets/en-1.js', 'zh-Hans': '/assets/zh-Hans-1.js', 'zh-Hant': '/assets/zh-Hant-1.js' },
-  ...START_HINT_KEYS,
-  privacyVersion: PRIVACY_PROMPT_VERSION,
   buildPlatform,
 })
 
@@ -31,13 +26,12 @@ const frames = (n: number) =>
     next(n)
   })
 
-/** Runs the script as the page head does (text only, nothing from this module), and lets its first frames pass. */
+/** Runs the script as the page head does, and lets its first frames pass. */
 async function runInHead(url: string, buildPlatform?: string): Promise<Array<[string, string, string]>> {
   history.replaceState(null, '', url)
   document.head.innerHTML = ''
-  document.documentElement.removeAttribute(START_HINT_KEYS.shellLocaleAttr)
-  document.documentElement.removeAttribute(START_HINT_KEYS.shellPaintedAttr)
-  new Function(startHintScript(files(buildPlatform)))()
+  document.documentElement.removeAttribute(START_ATTRS.shellLocale)
+  applyStartHints(files(buildPlatform))
   await frames(3)
   return links()
 }
@@ -50,8 +44,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   history.replaceState(null, '', '/')
   document.head.innerHTML = ''
-  document.documentElement.removeAttribute(START_HINT_KEYS.shellLocaleAttr)
-  document.documentElement.removeAttribute(START_HINT_KEYS.shellPaintedAttr)
+  document.documentElement.removeAttribute(START_ATTRS.shellLocale)
 })
 
 describe('start hints in the page head', () => {
@@ -60,15 +53,13 @@ describe('start hints in the page head', () => {
     agree()
     history.replaceState(null, '', '/')
     document.head.innerHTML = ''
-    new Function(startHintScript(files()))()
+    applyStartHints(files())
     // Home is drawn before the app arrives, with its stylesheet, which the first paint waits for; nothing else competes with it.
     expect(links()).toEqual([['stylesheet', '/assets/main-1.css', '']])
     expect(document.head.querySelector('link[rel=stylesheet]')?.getAttribute('blocking')).toBe('render')
-    expect(document.documentElement.getAttribute(START_HINT_KEYS.shellLocaleAttr)).toBe('en')
-    expect(document.documentElement.hasAttribute(START_HINT_KEYS.shellPaintedAttr)).toBe(false)
+    expect(document.documentElement.getAttribute(START_ATTRS.shellLocale)).toBe('en')
 
     await frames(3)
-    expect(document.documentElement.hasAttribute(START_HINT_KEYS.shellPaintedAttr)).toBe(true)
     expect(links()).toEqual([
       ['stylesheet', '/assets/main-1.css', ''],
       ['modulepreload', '/assets/main-1.js', ''],
@@ -88,12 +79,12 @@ describe('start hints in the page head', () => {
     agree()
     history.replaceState(null, '', url)
     document.head.innerHTML = ''
-    new Function(startHintScript(files()))()
+    applyStartHints(files())
     const hinted = links().map(([rel, href]) => `${rel} ${href}`)
     expect(hinted).toEqual(expect.arrayContaining(['modulepreload /assets/main-1.js', 'modulepreload /assets/vendor-1.js', 'modulepreload /assets/en-1.js', 'preload /assets/main-1.css']))
     expect(hinted).not.toContain('modulepreload /assets/home-1.js')
     expect(hinted.some((l) => l.startsWith('stylesheet'))).toBe(false)
-    expect(document.documentElement.hasAttribute(START_HINT_KEYS.shellLocaleAttr)).toBe(false)
+    expect(document.documentElement.hasAttribute(START_ATTRS.shellLocale)).toBe(false)
   })
 
   // Nothing may compete with the prompt on a first start; anywhere else the app is named.
@@ -112,7 +103,7 @@ describe('start hints in the page head', () => {
     if (agreement) localStorage.setItem(PRIVACY_STORAGE_KEY, agreement)
     const hinted = (await runInHead(url, build)).length > 0
     // Home is drawn ahead only where it is the first screen.
-    expect(document.documentElement.hasAttribute(START_HINT_KEYS.shellLocaleAttr)).toBe(hinted)
+    expect(document.documentElement.hasAttribute(START_ATTRS.shellLocale)).toBe(hinted)
     history.replaceState(null, '', url)
     const storage = createWebStorage(localStorage)
     const due = needsPrivacyPrompt({
@@ -141,22 +132,10 @@ describe('start hints in the page head', () => {
   ])('stored %j with browser language %j picks the locale start-up loads', async (stored, language) => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(language)
     agree()
-    if (stored !== undefined) localStorage.setItem(START_HINT_KEYS.localeKey, JSON.stringify(stored))
+    if (stored !== undefined) localStorage.setItem(STORAGE_KEYS.locale, JSON.stringify(stored))
     const wanted = normalizeLocale(typeof stored === 'string' ? stored : language)
     const locales = Object.values(files().locales)
     expect((await runInHead('/')).filter(([, href]) => locales.includes(href))).toEqual([['modulepreload', files().locales[wanted], '']])
-    expect(document.documentElement.getAttribute(START_HINT_KEYS.shellLocaleAttr)).toBe(wanted)
-  })
-
-  it('read what they read under the runtime’s own keys', () => {
-    expect(START_HINT_KEYS).toEqual({
-      localeKey: LOCALE_STORAGE_KEY,
-      privacyKey: PRIVACY_STORAGE_KEY,
-      platformSessionKey: PLATFORM_SESSION_KEY,
-      redirectQuery: LAUNCH_REDIRECT_QUERY,
-      shellLocaleAttr: HOME_SHELL_LOCALE_ATTR,
-      shellPaintedAttr: 'data-start-shell-painted',
-      shellPaint: 'home-main',
-    })
+    expect(document.documentElement.getAttribute(START_ATTRS.shellLocale)).toBe(wanted)
   })
 })

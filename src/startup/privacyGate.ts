@@ -2,17 +2,17 @@
 // gate start-up passes through before the app is mounted.
 import type { Platform } from '@/platform'
 import { normalizeLocale, type LocaleCode } from '@/locale/codes'
-import { PRIVACY_PROMPT_VERSION } from './pageTitles'
+import { privacyPromptDue } from './choice'
+import { PRIVACY_PROMPT_VERSION, STORAGE_KEYS } from './keys'
 
 /** Where the agreement is kept; its value is the prompt version agreed to. */
-export const PRIVACY_STORAGE_KEY = 'voltaro_privacy_agreed'
+export const PRIVACY_STORAGE_KEY = STORAGE_KEYS.privacy
 
 type GatePlatform = Pick<Platform, 'getSystemInfo' | 'getStorage' | 'setStorage' | 'getLocale' | 'quit'>
 
 /** Due on Android until this version of the prompt has been agreed to; never on iOS. */
 export function needsPrivacyPrompt(p: Pick<Platform, 'getSystemInfo' | 'getStorage'>): boolean {
-  if (p.getSystemInfo().platform !== 'android') return false
-  return p.getStorage<unknown>(PRIVACY_STORAGE_KEY) !== PRIVACY_PROMPT_VERSION
+  return privacyPromptDue(p.getSystemInfo().platform, p.getStorage<unknown>(PRIVACY_STORAGE_KEY))
 }
 
 /** Shows the prompt and settles with the user's choice: true = agreed. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeSplash } from '@/platform/web/shell'
-import { HOME_SHELL_LOCALE_ATTR, TEXT_MARK, homeShellScript, type HomeShellData } from './homeShell'
+import { drawHomeShell, takeOverHomeShell, type HomeShellData } from './homeShell'
+import { START_ATTRS, TEXT_MARK } from './keys'
 
 const mark = (key: string) => `${TEXT_MARK}${key}${TEXT_MARK}`
 
@@ -13,17 +13,17 @@ const data: HomeShellData = {
   },
 }
 
-/** The page as the build writes it: splash, mount point, then the script, run as text. */
+/** The page as the build writes it: splash, mount point, then the script. */
 function loadPage(locale?: string, shellData: HomeShellData = data): void {
   document.body.innerHTML = '<div id="splash"></div><div id="app"></div>'
-  if (locale) document.documentElement.setAttribute(HOME_SHELL_LOCALE_ATTR, locale)
-  new Function(homeShellScript(shellData))()
+  if (locale) document.documentElement.setAttribute(START_ATTRS.shellLocale, locale)
+  drawHomeShell(shellData)
 }
 
 const shell = () => document.getElementById('home-shell')
 
 afterEach(() => {
-  document.documentElement.removeAttribute(HOME_SHELL_LOCALE_ATTR)
+  document.documentElement.removeAttribute(START_ATTRS.shellLocale)
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
@@ -50,17 +50,15 @@ describe('the picture of home before the app arrives', () => {
     expect(document.getElementById('splash')).not.toBeNull()
   })
 
-  it('cannot end its own script element, whatever the markup holds', () => {
-    const script = homeShellScript({ ...data, markup: '</script><!-- <script>alert(1)</script>' })
-    expect(script).not.toMatch(/<\/script|<!--/i)
+  it('draws escaped markup as text', () => {
     loadPage('en', { ...data, markup: '<p>&lt;/script&gt;</p>' })
     expect(shell()!.textContent).toBe('</script>')
   })
 
-  it('goes when the first page is drawn, and the last control tapped on it is tapped on the real screen', () => {
+  it('goes when the real home is drawn, and the last control tapped on it is tapped on the real screen', () => {
     loadPage('en')
     const real = document.createElement('button')
-    real.dataset.testid = 'home-notices'
+    real.dataset.startTap = 'home-notices'
     const onReal = vi.fn()
     real.addEventListener('click', onReal)
     document.getElementById('app')!.append(real)
@@ -71,10 +69,10 @@ describe('the picture of home before the app arrives', () => {
     // Only the last control tapped shows it was taken.
     expect([...shell()!.querySelectorAll('[data-shell-tapped]')].map((el) => el.getAttribute('data-shell-for'))).toEqual(['home-notices'])
 
-    closeSplash()
+    takeOverHomeShell()
     expect(shell()).toBeNull()
     expect(onReal).toHaveBeenCalledTimes(1)
-    closeSplash()
+    takeOverHomeShell()
     expect(onReal).toHaveBeenCalledTimes(1)
   })
 
@@ -82,12 +80,12 @@ describe('the picture of home before the app arrives', () => {
     loadPage('en')
     const onReal = vi.fn()
     document.getElementById('app')!.addEventListener('click', onReal)
-    closeSplash()
+    takeOverHomeShell()
     expect(shell()).toBeNull()
 
     loadPage('en')
     ;(shell()!.querySelector('[data-shell-for="home-scan"]') as HTMLElement).click()
-    expect(() => closeSplash()).not.toThrow()
+    expect(() => takeOverHomeShell()).not.toThrow()
     expect(shell()).toBeNull()
     expect(onReal).not.toHaveBeenCalled()
   })

@@ -1,12 +1,10 @@
 // The privacy prompt itself, drawn with plain DOM before the app exists (no
 // framework, no catalog: its texts follow the runtime's locale).
-import type { LocaleCode } from '@/locale'
-import { appSettings } from './settings'
-import { privacyMessageHtml, privacyTexts } from './pageTitles'
+import type { LocaleCode } from '@/locale/codes'
+import { appSettings } from '@/config/settings'
+import { privacyMessageHtml, privacyTexts } from '@/config/pageTitles'
+import { PAINT_NAMES } from './keys'
 import '@/styles/privacy-prompt.css'
-
-/** Element-timing name of the prompt's text: start-up waits for it to be on screen. */
-export const PRIVACY_PROMPT_PAINT = 'privacy-prompt'
 
 export function showPrivacyPrompt(locale: LocaleCode, termsUrl: string = appSettings.termsUrl): Promise<boolean> {
   const texts = privacyTexts[locale] ?? privacyTexts.en
@@ -28,7 +26,7 @@ export function showPrivacyPrompt(locale: LocaleCode, termsUrl: string = appSett
 
     const message = document.createElement('div')
     message.className = 'privacy-prompt__message'
-    message.setAttribute('elementtiming', PRIVACY_PROMPT_PAINT)
+    message.setAttribute('elementtiming', PAINT_NAMES.privacyPrompt)
     // Our own text with the escaped link addresses filled in; nothing from outside.
     message.innerHTML = privacyMessageHtml(locale, termsUrl)
     for (const a of message.querySelectorAll('a')) {
