@@ -7,7 +7,6 @@ import { createAppPinia } from '@/stores/plugins/resetFields'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks, useUserStore } from '@/stores/user'
-import { i18n } from '@/locale'
 import { PAGE_ENTRY } from '@/router/lifecycle'
 
 const back = vi.fn()
@@ -61,7 +60,7 @@ function mountFrame() {
     backPressHandlers: new Set(),
     route: { params: { orderSN: 'O1' }, query: {} },
   }
-  return mount(OrderDetail, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_ENTRY as symbol]: entry } } })
+  return mount(OrderDetail, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
 }
 
 const count = (path: string) => asked.filter((p) => p === path).length
