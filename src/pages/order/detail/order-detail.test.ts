@@ -122,4 +122,16 @@ describe('order frame', () => {
     expect(back).toHaveBeenCalledTimes(1)
     w.unmount()
   })
+
+  it('a reload that fails while the charger prepares takes the countdown away from over its dialog', async () => {
+    const w = mountFrame()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(document.querySelector('.zel-countdown__overlay')).not.toBeNull()
+    refuse = true
+    await vi.advanceTimersByTimeAsync(6000)
+    await flushPromises()
+    expect(fake.modals).toHaveLength(1)
+    expect(document.querySelector('.zel-countdown__overlay')).toBeNull()
+    w.unmount()
+  })
 })
