@@ -9,7 +9,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   // Every test gets a freshly reset simulator of its worker, so tests of one file need not share a worker.
   fullyParallel: true,
-  // Half the cores leaves room for the simulators and the build each worker's browser leans on.
+  // Half the cores: each worker drives a browser and a simulator of its own besides.
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
   reporter: [['list']],

@@ -84,8 +84,8 @@ interface SmallTarget {
 /**
  * Every control that can be tapped on the screen is at least 44 × 44 px. A
  * link inside a sentence is exempt, as WCAG's target-size criteria exempt
- * inline targets: its size is the line's. A toast, notice or dialog box is not a
-control (its buttons are measured). Controls hidden, covered by another
+ * inline targets: its size is the line's. A toast, notice or dialog box is not
+ * a control (what it holds is measured). Controls hidden, covered by another
  * layer or out of the accessibility tree are not on show and are skipped.
  */
 export async function expectTapTargets(page: Page, options: AccessibleOptions = {}): Promise<void> {

@@ -106,7 +106,10 @@ export async function screenshot(page: Page, options: { path: string; fullPage?:
   await page.screenshot(options)
 }
 
-/** Resolves once the page has no `done` left undone, polled as the page's state changes; false if `ms` ran out first. */
+/**
+ * Polls `done` until it holds and says true, or says false once `ms` have
+ * passed: for a driver who looks at the screen a while before trying again.
+ */
 export async function settled(done: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
   return expect
     .poll(async () => await done(), { timeout: ms, intervals: [50, 100, 200] })
