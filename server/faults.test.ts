@@ -153,16 +153,23 @@ describe('IoT and channel faults', () => {
   }
 
   it('cuts every socket every N seconds, and no more once ended', async () => {
+    // The cuts run on the server's clock, which the test moves.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     app = await testServer({ faults: { dropSocketsEvery: 0.2 } })
     address = ''
     const first = await channel()
-    const started = Date.now()
+    let cut = false
+    void first.closed.then(() => (cut = true))
+    await vi.advanceTimersByTimeAsync(199)
+    await arrived(() => cut, 50)
+    expect(cut, 'cut before its time').toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
     // Cut without a close frame, as a lost network is.
     expect(await first.closed).toBe(1006)
-    expect(Date.now() - started).toBeLessThan(1000)
     await setFaults({})
     const second = await channel()
-    await new Promise((r) => setTimeout(r, 500))
+    await vi.advanceTimersByTimeAsync(1000)
+    await arrived(() => second.socket.readyState !== WebSocket.OPEN, 50)
     expect(second.socket.readyState).toBe(WebSocket.OPEN)
     second.socket.close()
   })
