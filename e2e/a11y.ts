@@ -28,7 +28,7 @@ export async function expectAccessible(page: Page, options: AccessibleOptions = 
  * Colours read mid-fade give false contrast failures: let finite animations
  * end first (a paused one would never end, hence the time limit).
  */
-async function settleAnimations(page: Page): Promise<void> {
+export async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(() => {
     const ending = document
       .getAnimations()
@@ -84,7 +84,8 @@ interface SmallTarget {
 /**
  * Every control that can be tapped on the screen is at least 44 × 44 px. A
  * link inside a sentence is exempt, as WCAG's target-size criteria exempt
- * inline targets: its size is the line's. Controls hidden, covered by another
+ * inline targets: its size is the line's. A toast, notice or dialog box is not
+ * a control (what it holds is measured). Controls hidden, covered by another
  * layer or out of the accessibility tree are not on show and are skipped.
  */
 export async function expectTapTargets(page: Page, options: AccessibleOptions = {}): Promise<void> {
@@ -109,6 +110,12 @@ export async function expectTapTargets(page: Page, options: AccessibleOptions = 
         '[role="option"]',
         '[tabindex]:not([tabindex="-1"])',
       ].join(',')
+
+      // A toast, notice or sheet takes focus so that focus can move into it or be
+      // announced; the box itself is not a control, only what it holds may be.
+      const landmarkOnly = '[role="dialog"], [role="alertdialog"], [role="alert"], [role="status"], [role="log"], [role="marquee"], [role="tooltip"]'
+      const nativeControl = 'a[href], button, input, select, textarea, summary'
+      const isContainerOnly = (el: Element) => el.matches(landmarkOnly) && !el.matches(nativeControl)
 
       const isInlineInText = (el: Element) =>
         el.tagName === 'A' &&
@@ -138,7 +145,7 @@ export async function expectTapTargets(page: Page, options: AccessibleOptions = 
       }
 
       return [...root.querySelectorAll<HTMLElement>(interactive)]
-        .filter((el) => isOnShow(el) && !isInlineInText(el))
+        .filter((el) => !isContainerOnly(el) && isOnShow(el) && !isInlineInText(el))
         .map((el) => ({ el, r: el.getBoundingClientRect() }))
         // A hundredth of a pixel of slack for rounding in layout, no more.
         .filter(({ r }) => r.width < min - 0.01 || r.height < min - 0.01)

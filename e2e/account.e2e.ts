@@ -2,7 +2,7 @@
 // and coming back to the screen that asked for it, recovering and changing the
 // password. The codes are read from the simulator's mailbox.
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER } from './fixtures'
+import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, screenshot } from './fixtures'
 
 const DEMO_PASSWORD = process.env.SIM_DEMO_PASSWORD ?? 'charge123'
 const topPage = (page: Page) => page.locator('.app-page:visible')
@@ -83,7 +83,7 @@ test('a new driver registers with the mailed code, sets a password and lands on 
   await expect(popup).toBeVisible()
   await expect(popup).toContainText('Please wait...You will be directed to the home page soon.')
   await expectAccessible(page)
-  await page.screenshot({ path: testInfo.outputPath('registered.png') })
+  await screenshot(page, { path: testInfo.outputPath('registered.png') })
 
   await expectTopRoute(page, 'home')
   await expect(page.locator('.app-page')).toHaveCount(1)
@@ -232,7 +232,7 @@ for (const viewport of [undefined, { width: 320, height: 568 }]) {
           expect(overflow, `${screen.name} runs off the side`).toBeLessThanOrEqual(0)
           await expectAccessible(page)
           const file = testInfo.outputPath(`${screen.name}-${language.locale}${viewport ? '-small' : ''}.png`)
-          await page.screenshot({ path: file, fullPage: true })
+          await screenshot(page, { path: file, fullPage: true })
         }
       })
     }

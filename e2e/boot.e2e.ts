@@ -126,6 +126,7 @@ test('the splash stays up until the first page has drawn, however slowly its scr
   await requested
   // The app is mounted and the launch navigation done; only the screen is missing.
   await expect(page.locator('.app-page')).toHaveCount(1)
+  // A window in which the splash, were it closing too early, would start to: it must stay.
   await page.waitForTimeout(500)
   await expect(page.locator('#splash:not(.splash--closing)')).toHaveCount(1)
 

@@ -2,7 +2,7 @@
 // views and checks, a car session from the scanned code to the bill and its
 // appeal, and a bike session on a time package.
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER } from './fixtures'
+import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER, screenshot } from './fixtures'
 import { chromiumPath } from './chromium'
 import { writeQrVideo } from './qr'
 import config from '../playwright.config'
@@ -22,10 +22,8 @@ test.use({
   },
 })
 
-// Popups slide in: the picture is taken once they stand.
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+  await screenshot(page, { path: test.info().outputPath(`${name}.png`) })
 }
 
 async function sim(url: string, path: string, body: unknown) {
@@ -67,12 +65,15 @@ test.describe('charge screen', () => {
     await expect(warning.getByText('I know the risks')).toBeVisible()
     await shot(page, 'charge-commissioning')
     await expectAccessible(page)
-    // Not ticked: nothing happens.
+    // Not ticked: the box shakes, and no order is made.
+    const agree = warning.getByTestId('debugging-agree')
     await warning.getByTestId('debugging-confirm').click()
-    await page.waitForTimeout(300)
+    await expect(agree).toHaveClass(/--shake/)
     await expect(page).toHaveURL(/\/charge\?/)
     await warning.getByText('I know the risks').click()
-    await page.waitForTimeout(1000)
+    await expect(agree).toHaveAttribute('aria-checked', 'true')
+    // A tap while it still shakes is the refused one's; the driver taps once it has stopped.
+    await expect(agree).not.toHaveClass(/--shake/)
     await warning.getByTestId('debugging-confirm').click()
     await expect(page).toHaveURL(/\/order\/detail\//)
   })
@@ -113,6 +114,7 @@ test.describe('charge screen', () => {
     })
     await page.getByTestId('start-charging').dblclick()
     await expect(page).toHaveURL(/\/order\/detail\//)
+    // A window in which a second order, had the second tap made one, would be asked for: nothing must come.
     await page.waitForTimeout(500)
     expect(creations).toBe(1)
   })

@@ -2,14 +2,12 @@
 // package to the end of it. The simulator runs a thousand simulated seconds a
 // second, so a two-hour package ends in about seven.
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken } from './fixtures'
+import { test, expect, expectAccessible, openApp, signInToken, screenshot } from './fixtures'
 
 test.use({ simulatorEnv: { SIM_TIME_FACTOR: '1000' } })
 
-// Popups slide in: the picture is taken once they stand.
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+  await screenshot(page, { path: test.info().outputPath(`${name}.png`) })
 }
 
 async function plug(url: string, sn: string, connectorId: number) {

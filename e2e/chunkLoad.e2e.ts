@@ -1,6 +1,6 @@
 // Screens come as chunks of their own: what a driver sees when one does not
 // arrive, online, offline, and after a newer build has replaced the old one.
-import { test, expect, expectAccessible, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp, screenshot } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PACKAGE_SCRIPT = /\/assets\/package-[^/]*\.js$/
@@ -35,7 +35,7 @@ test('a screen that does not arrive while online says it could not load, and com
   await expect(failed.getByRole('heading', { name: 'This page could not load' })).toBeVisible()
   await expect(failed.getByText('Something went wrong while loading it. Please try again.')).toBeVisible()
   await expect(page.getByText('Network connection disconnected')).toHaveCount(0)
-  await page.screenshot({ path: testInfo.outputPath('could-not-load.png') })
+  await screenshot(page, { path: testInfo.outputPath('could-not-load.png') })
   await expectAccessible(page)
 
   // The view also asks again by itself, backing off (1, 2, 4 … s): the tap comes
@@ -91,6 +91,7 @@ for (const [what, file] of [
 
     // Still gone right after that reload: no second one, the page says it could not load.
     await expect(page.getByRole('heading', { name: 'This page could not load' })).toBeVisible()
+    // A window in which a second reload, were one made, would come: none must.
     await page.waitForTimeout(1500)
     expect(loads).toBe(2)
 

@@ -4,7 +4,7 @@
 // A scenario is one entry of SCENARIOS (arrange, startFaults, act, endFaults, check the recovery);
 // every fault of FAULTS runs it, so a new screen's run is one more entry.
 import type { Page, WebSocket } from '@playwright/test'
-import { test, expect, openApp, signInToken, DEMO_DRIVER } from './fixtures'
+import { test, expect, openApp, settled, signInToken, DEMO_DRIVER } from './fixtures'
 
 type Settings = Record<string, number>
 
@@ -46,7 +46,8 @@ async function tapUntil(page: Page, target: () => ReturnType<Page['locator']>, d
     if (await done()) return
     const button = target()
     if (await button.isVisible()) await button.click({ timeout: 2000 }).catch(() => undefined)
-    await page.waitForTimeout(700)
+    // The driver looks until the screen got there, or a moment before tapping again.
+    await settled(done, 700)
   }
   expect(await done(), 'the screen did not get there by retrying').toBe(true)
 }
@@ -133,10 +134,12 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       // Scrolls on, and taps the list's own retry after a page that failed, as a driver does.
       const scrollOn = async (rounds: number) => {
         for (let i = 0; i < rounds && !(await noMore.isVisible()); i++) {
+          const shown = await items.count()
           await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
           const retry = page.locator('.van-list__error-text')
           if (await retry.isVisible()) await retry.click({ timeout: 1000 }).catch(() => undefined)
-          await page.waitForTimeout(250)
+          // Until the next page came, or failed, or the list ended.
+          await settled(async () => (await items.count()) > shown || (await retry.isVisible()) || (await noMore.isVisible()), 2000)
         }
       }
       await startFaults()
@@ -177,7 +180,7 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       const rescan = async () => {
         for (let i = 0; i === 0 || (i < 8 && !onOrder()); i++) {
           await page.goto('/charge?sn=VLT-DC-0001&port=1')
-          await page.waitForTimeout(1000)
+          await settled(onOrder, 1500)
         }
         expect(onOrder(), 'a rescan leads to the running order').toBe(true)
       }
@@ -189,7 +192,7 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
             await dialogClose.click()
             await rescan()
           }
-          await page.waitForTimeout(500)
+          await settled(async () => (await done()) || (await dialogClose.isVisible().catch(() => false)), 1000)
         }
         expect(await done()).toBe(true)
       }
@@ -201,7 +204,7 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       // A charger that did not load leaves the screen waiting; the driver scans again.
       const ready = async () => (await gun.textContent({ timeout: 500 }).catch(() => ''))?.includes('Preparing') ?? false
       for (let i = 0; i < 10 && !(await ready()); i++) {
-        await page.waitForTimeout(1500)
+        await settled(ready, 1500)
         if (!(await ready())) await page.goto('/charge?sn=VLT-DC-0001&port=1')
       }
       await expect(gun).toContainText('Preparing', { timeout: 20_000 })
@@ -212,9 +215,10 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
         if (await start.isVisible().catch(() => false)) {
           await start.click({ timeout: 2000 }).then(() => taps++, () => undefined)
         }
-        await page.waitForTimeout(1500)
+        await settled(onOrder, 1500)
       }
       expect(onOrder(), 'the tap led to the order').toBe(true)
+      // A window in which an order request that no tap asked for would be sent: none must come.
       await page.waitForTimeout(500)
       expect(creations, 'one tap, one order request').toBeLessThanOrEqual(taps)
       const created = await orders()
@@ -292,7 +296,7 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       await openApp(page, '/wallet/top-up?operatorId=1', { token })
       // A configuration that did not load is read again by opening the screen again.
       for (let i = 0; i < 8 && !(await page.getByTestId('pay-button').isVisible().catch(() => false)); i++) {
-        await page.waitForTimeout(300)
+        await settled(async () => (await page.getByTestId('pay-button').isVisible()) || (await page.getByTestId('config-error').isVisible()), 2000)
         if (await page.getByTestId('config-error').isVisible()) await page.reload()
       }
       const frame = page.frameLocator('.platform-web-view iframe')

@@ -2,6 +2,7 @@
 // reset it freely without stepping on each other.
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawnSimulator } from '../scripts/spawnSimulator'
+import { settleAnimations } from './a11y'
 
 interface WorkerFixtures {
   simulator: { url: string }
@@ -80,7 +81,7 @@ export async function openApp(page: Page, path = '/', opts: { platform?: 'ios' |
   await page.goto(opts.platform ? `${path}${sep}platform=${opts.platform}` : path)
 }
 
-export { expectAccessible } from './a11y'
+export { expectAccessible, settleAnimations } from './a11y'
 
 /** Demo drivers of the simulator's seed; their password is the simulator's demo password. */
 export const DEMO_DRIVER = 'driver@example.com'
@@ -101,4 +102,30 @@ export async function signInToken(simulatorUrl: string, account = DEMO_DRIVER): 
   const token = body.data?.token
   if (!token) throw new Error(`sign-in of ${account} failed: ${JSON.stringify(body)}`)
   return token
+}
+
+/**
+ * A phone-size picture of the screen under test, to look at by eye. Written
+ * only when `E2E_SHOTS=1` asks for it: a run that nobody looks at spends no
+ * time on pictures.
+ */
+export async function screenshot(page: Page, options: { path: string; fullPage?: boolean }): Promise<void> {
+  if (process.env.E2E_SHOTS !== '1') return
+  // Popups slide in: the picture is taken once they stand.
+  await settleAnimations(page)
+  await page.screenshot(options)
+}
+
+/**
+ * Polls `done` until it holds and says true, or says false once `ms` have
+ * passed: for a driver who looks at the screen a while before trying again.
+ */
+export async function settled(done: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
+  return expect
+    .poll(async () => await done(), { timeout: ms, intervals: [50, 100, 200] })
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    )
 }

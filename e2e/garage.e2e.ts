@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken, FLEET_DRIVER } from './fixtures'
+import { test, expect, expectAccessible, openApp, signInToken, FLEET_DRIVER, screenshot } from './fixtures'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+const shot = (page: Page, name: string) => screenshot(page, { path: test.info().outputPath(`${name}.png`) })
 
 test('the demo driver adds a car with two plates and a phone, edits it and deletes it', async ({ page, simulator }) => {
   await openApp(page, '/car/list', { token: await signInToken(simulator.url) })
@@ -116,6 +116,7 @@ test("the fleet driver sees the team's cars read-only, without Add Car", async (
   await expect(page.getByRole('button', { name: 'Add Car' })).toHaveCount(0)
   await expect(page.getByTestId('car-manage')).toHaveCount(0)
   await items.first().click()
+  // A window in which a tap on a team car would open its editor: nothing must open.
   await page.waitForTimeout(300)
   await expect(page).toHaveURL(/\/car\/list$/)
   await shot(page, 'car-list-team')
@@ -203,6 +204,7 @@ test('a driver who goes back while the car is being saved stays on the car list,
   await expect(page).toHaveURL(/\/car\/list$/)
   release()
   await expect(page.getByTestId('car-item').filter({ hasText: 'SLOW1' })).toBeVisible()
+  // A window in which the late answer of the form, were it still heard, would leave the list: it must stay.
   await page.waitForTimeout(500)
   await expect(page).toHaveURL(/\/car\/list$/)
   await expect(page.getByRole('button', { name: 'Add Car' })).toBeVisible()

@@ -2,7 +2,7 @@
 // before the app's code has arrived; the real home takes its place without a
 // shift, and a tap made meanwhile is not lost.
 import type { Page, Route } from '@playwright/test'
-import { test, expect, openApp, expectAccessible } from './fixtures'
+import { test, expect, openApp, expectAccessible, screenshot } from './fixtures'
 
 /** Holds the app's own chunk back until `release` is called. */
 async function holdApp(page: Page): Promise<{ requested: Promise<void>; release: () => void }> {
@@ -45,7 +45,7 @@ test('home is on screen before the app has arrived, in the driver’s language, 
   await expect(shell(page).getByRole('button', { name: '掃碼充電' })).toBeVisible()
   await expect(shell(page).locator('[data-testid]')).toHaveCount(0)
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('shell.png') })
+  await screenshot(page, { path: test.info().outputPath('shell.png') })
   const before = await controlBoxes(page, '#home-shell', 'data-shell-for')
   expect(Object.keys(before)).toEqual(
     expect.arrayContaining(['home-scan', 'home-order', 'home-notices', 'home-favorites', 'home-tile-map', 'home-tile-profile']),
@@ -63,7 +63,6 @@ test('a tap on home before the app has arrived opens its screen once the app is 
   await openApp(page, '/')
   await held.requested
   await shell(page).locator('[data-shell-for="home-notices"]').click()
-  await page.waitForTimeout(200)
   held.release()
   await expect(page.locator('.app-page[data-route="notice-list"]')).toBeVisible()
   await expect(shell(page)).toHaveCount(0)

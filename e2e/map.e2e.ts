@@ -4,7 +4,7 @@
 // any other outside address fails the test, so no test reaches the internet
 // whichever settings the app was built with.
 import type { Page, Route } from '@playwright/test'
-import { test, expect, expectAccessible, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp, screenshot } from './fixtures'
 import { MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE, MAP_ZOOM_LEVEL, zoomForViewport } from '../src/map/logic'
 import { pinGeometry } from '../src/map/pin'
 
@@ -133,7 +133,7 @@ test.describe('station map', () => {
     await expect.poll(async () => (await Promise.all(stations.map((s) => pinDrawn(page, s, HONG_KONG)))).every(Boolean)).toBe(true)
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible()
     await expect(page.locator('.van-toast')).toBeHidden()
-    await page.screenshot({ path: info.outputPath('map-markers.png') })
+    await screenshot(page, { path: info.outputPath('map-markers.png') })
     await expectAccessible(page)
 
     const station = stations[0]
@@ -144,7 +144,7 @@ test.describe('station map', () => {
     await expect(card.locator('.zel-current-type__item').first()).toBeVisible()
     // The tapped pin is drawn selected: the plain yellow is gone from beside its bolt.
     expect(await pinDrawn(page, station, HONG_KONG)).toBe(false)
-    await page.screenshot({ path: info.outputPath('map-card.png') })
+    await screenshot(page, { path: info.outputPath('map-card.png') })
     await expectAccessible(page)
 
     await card.getByTestId('station-card-go').click()
@@ -191,7 +191,7 @@ test.describe('station map', () => {
     const stations = await onScreen(page, await stationsAround(simulator.url, there.latitude, there.longitude), there)
     expect(stations.map((s) => s.name)).toContain('Voltaro Tuen Mun Town Centre')
     await expect.poll(async () => (await Promise.all(stations.map((s) => pinDrawn(page, s, there)))).every(Boolean)).toBe(true)
-    await page.screenshot({ path: info.outputPath('map-search.png') })
+    await screenshot(page, { path: info.outputPath('map-search.png') })
     await expectAccessible(page)
 
     await page.getByTestId('map-search-input').fill('Atlantis')
@@ -250,7 +250,7 @@ test.describe('station map on a small phone', () => {
     const card = page.getByTestId('station-card')
     await expect(card.locator('.zel-charging-station__name')).toHaveText(station.name)
     await expect(card.getByTestId('station-card-go')).toBeInViewport()
-    await page.screenshot({ path: info.outputPath('map-card-320.png') })
+    await screenshot(page, { path: info.outputPath('map-card-320.png') })
     await expectAccessible(page)
     expect(outside).toEqual([])
   })

@@ -10,6 +10,9 @@ async function expectTopRoute(page: Page, name: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', name)
 }
 
+/** Where the page stands in the tab's history, as the router keeps it. */
+const historyPosition = (page: Page) => page.evaluate(() => (history.state as { position?: number } | null)?.position)
+
 test('launch lands on home', async ({ page }) => {
   await openApp(page, '/')
   await expectTopRoute(page, 'home')
@@ -52,12 +55,14 @@ test('the back key closes an open popup before the page', async ({ page }) => {
   await expect(popup).toBeVisible()
   await expectAccessible(page)
 
+  const at = await historyPosition(page)
   await page.goBack()
   await expect(popup).toBeHidden()
   await expectTopRoute(page, 'home')
   await expect(page.getByText('Press again to exit the application')).toHaveCount(0)
 
-  await page.waitForTimeout(350)
+  // The back press the popup took is handed back to the history; the next one is home's.
+  await expect.poll(() => historyPosition(page)).toBe(at)
   await page.goBack()
   await expect(page.getByText('Press again to exit the application')).toBeVisible()
 })
@@ -105,11 +110,13 @@ test('back on the first page warns once, and quits on a second press within a se
 })
 
 test('a second back press after the window only warns again', async ({ page }) => {
+  await page.clock.install()
   await openApp(page, '/')
   await expectTopRoute(page, 'home')
   await page.goBack()
   await expect(page.getByText('Press again to exit the application')).toBeVisible()
-  await page.waitForTimeout(1300)
+  // Past the second in which a press would quit.
+  await page.clock.fastForward(1300)
   await page.goBack()
   await expect(page.getByText('Press again to exit the application')).toBeVisible()
   await expect(page.locator('html[data-app-quit]')).toHaveCount(0)

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, expectAccessible, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp, screenshot } from './fixtures'
 
 interface NoticeRecord {
   id: number
@@ -45,12 +45,14 @@ test('notices page to their end as the driver scrolls, then offer the way back t
   // The first page, time shown exactly as the server wrote it.
   await expect(items(page).first()).toContainText(String(notices[0].create_time))
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('notices-first-page.png') })
+  await screenshot(page, { path: test.info().outputPath('notices-first-page.png') })
 
   const noMore = page.getByText('No more data')
   for (let i = 0; i < 10 && !(await noMore.isVisible()); i++) {
+    const shown = await items(page).count()
     await scrollToEnd(page)
-    await page.waitForTimeout(150)
+    // Until the next page is drawn, or the list says it has ended.
+    await expect.poll(async () => (await items(page).count()) > shown || (await noMore.isVisible())).toBe(true)
   }
   await expect(noMore).toBeVisible()
   await expect(items(page)).toHaveCount(notices.length)
@@ -64,7 +66,7 @@ test('notices page to their end as the driver scrolls, then offer the way back t
   await expect(top).toBeVisible()
   await expectAccessible(page)
   await scrollToEnd(page)
-  await page.screenshot({ path: test.info().outputPath('notices-end.png') })
+  await screenshot(page, { path: test.info().outputPath('notices-end.png') })
   await top.click()
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
   await expect(top).toBeHidden()
@@ -81,14 +83,14 @@ test('the placeholder stands until the first answer; without notices the list sa
   })
   await openApp(page, '/notice/list')
   await expect(page.getByTestId('skeleton')).toBeVisible()
-  await page.screenshot({ path: test.info().outputPath('notices-placeholder.png') })
+  await screenshot(page, { path: test.info().outputPath('notices-placeholder.png') })
   answer()
 
   await expect(page.getByText('No data')).toBeVisible()
   await expect(page.getByTestId('skeleton')).toHaveCount(0)
   await expect(page.getByText('No more data')).toHaveCount(0)
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('notices-empty.png') })
+  await screenshot(page, { path: test.info().outputPath('notices-empty.png') })
 })
 
 test('a page that fails keeps what was shown, and a tap asks for it again', async ({ page }) => {
@@ -110,7 +112,7 @@ test('a page that fails keeps what was shown, and a tap asks for it again', asyn
   await expect(items(page)).toHaveCount(firstPage)
   await expectAccessible(page)
   await scrollToEnd(page)
-  await page.screenshot({ path: test.info().outputPath('notices-failed-page.png') })
+  await screenshot(page, { path: test.info().outputPath('notices-failed-page.png') })
 
   await retry.click()
   await expect.poll(() => items(page).count()).toBeGreaterThan(firstPage)
@@ -123,7 +125,7 @@ test('on a small phone the notices fit the width', async ({ page }) => {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)
   expect(overflow).toBeLessThanOrEqual(0)
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('notices-320.png') })
+  await screenshot(page, { path: test.info().outputPath('notices-320.png') })
 })
 
 /** A finger pulling the list down from its top, as the touch screen reports it. */
@@ -159,7 +161,7 @@ test('pulling down starts over from the first page and replaces the list once it
   await expect.poll(() => asked.at(-1)?.pageNo).toBe('1')
   // While the new first page is on its way, what was shown stays.
   await expect(items(page)).toHaveCount(shown)
-  await page.screenshot({ path: test.info().outputPath('notices-refreshing.png') })
+  await screenshot(page, { path: test.info().outputPath('notices-refreshing.png') })
 
   release()
   await expect(items(page)).toHaveCount(Number(asked[0].pageSize))

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken } from './fixtures'
+import { test, expect, expectAccessible, openApp, signInToken, screenshot } from './fixtures'
 
 interface OrderRow {
   id: number
@@ -84,7 +84,7 @@ test('the driver’s past sessions show as cards, with no end-of-list note for a
   await expect(first).not.toContainText('Stop charging')
   await expect(noMore(page)).toHaveCount(0)
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('orders-seed.png') })
+  await screenshot(page, { path: test.info().outputPath('orders-seed.png') })
 
   await first.click()
   await expect(page).toHaveURL(new RegExp(`/order/detail/${orders[0].order_sn}$`))
@@ -108,11 +108,13 @@ test('a long list pages to its end; a running order counts on and carries the st
   expect(before).toMatch(/^01:02:\d\d$/)
   await expect.poll(() => running.getByTestId('order-duration').textContent()).not.toBe(before)
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('orders-first-page.png') })
+  await screenshot(page, { path: test.info().outputPath('orders-first-page.png') })
 
   for (let i = 0; i < 10 && !(await noMore(page).isVisible()); i++) {
+    const shown = await items(page).count()
     await scrollToEnd(page)
-    await page.waitForTimeout(150)
+    // Until the next page is drawn, or the list says it has ended.
+    await expect.poll(async () => (await items(page).count()) > shown || (await noMore(page).isVisible())).toBe(true)
   }
   await expect(noMore(page)).toBeVisible()
   await expect(items(page)).toHaveCount(rows.length)
@@ -120,7 +122,7 @@ test('a long list pages to its end; a running order counts on and carries the st
   expect(asked).toEqual([1, 2, 3])
   await expect(page.getByRole('button', { name: 'Back to top' })).toBeVisible()
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('orders-end.png') })
+  await screenshot(page, { path: test.info().outputPath('orders-end.png') })
 
   await page.evaluate(() => window.scrollTo(0, 0))
   await running.getByText('Stop charging').click()
@@ -136,14 +138,14 @@ test('the placeholder stands until the first answer; a driver without sessions i
 
   await expect(page.getByTestId('skeleton')).toBeVisible()
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('orders-placeholder.png') })
+  await screenshot(page, { path: test.info().outputPath('orders-placeholder.png') })
   answer()
 
   await expect(page.getByText('No data')).toBeVisible()
   await expect(page.getByTestId('skeleton')).toHaveCount(0)
   await expect(noMore(page)).toHaveCount(0)
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('orders-empty.png') })
+  await screenshot(page, { path: test.info().outputPath('orders-empty.png') })
 })
 
 /** A finger pulling the list down from its top, as the touch screen reports it. */
@@ -173,8 +175,10 @@ test('pulling down reloads from the first page and replaces the cards once it is
   await openApp(page, '/order/list', { token })
   await expect(items(page).first()).toContainText('Charging')
   for (let i = 0; i < 10 && !(await noMore(page).isVisible()); i++) {
+    const shown = await items(page).count()
     await scrollToEnd(page)
-    await page.waitForTimeout(150)
+    // Until the next page is drawn, or the list says it has ended.
+    await expect.poll(async () => (await items(page).count()) > shown || (await noMore(page).isVisible())).toBe(true)
   }
   await expect(items(page)).toHaveCount(15)
   await page.evaluate(() => window.scrollTo(0, 0))
@@ -187,7 +191,7 @@ test('pulling down reloads from the first page and replaces the cards once it is
   await expect(page.getByText('Data Loading...').first()).toBeVisible()
   // What was shown stays until the new first page is in.
   await expect(items(page)).toHaveCount(15)
-  await page.screenshot({ path: test.info().outputPath('orders-refreshing.png') })
+  await screenshot(page, { path: test.info().outputPath('orders-refreshing.png') })
   release!()
 
   await expect(items(page)).toHaveCount(2)
@@ -209,5 +213,5 @@ test('on a small phone the cards fit the width', async ({ page, simulator }) => 
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)
   expect(overflow).toBeLessThanOrEqual(0)
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('orders-320.png') })
+  await screenshot(page, { path: test.info().outputPath('orders-320.png') })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER } from './fixtures'
+import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER, screenshot, settleAnimations } from './fixtures'
 
 const DEMO_PASSWORD = process.env.SIM_DEMO_PASSWORD ?? 'charge123'
 const PROFILE = '/personal-center/profile'
@@ -213,7 +213,8 @@ async function walkScreens(page: Page, simulatorUrl: string, locale: string, che
     await expect(page.locator('.app-page:visible main')).toBeVisible()
     await expect(page.locator('#splash')).toHaveCount(0)
     if (act) await act()
-    await page.waitForTimeout(400)
+    // A screen read mid-slide runs off the side: let the page transition end.
+    await settleAnimations(page)
     await check(name, page)
   }
   const guest = await page.context().newPage()
@@ -234,7 +235,7 @@ for (const locale of ['en', 'zh-Hant', 'zh-Hans']) {
   test(`the personal screens fit a phone in ${locale}`, async ({ page, simulator }, testInfo) => {
     await walkScreens(page, simulator.url, locale, async (name, screen) => {
       await noSidewaysScroll(name, screen)
-      await screen.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`), fullPage: true })
+      await screenshot(screen, { path: testInfo.outputPath(`${name}-${locale}.png`), fullPage: true })
     })
   })
 }
@@ -247,7 +248,7 @@ test.describe('on a small phone', () => {
       await walkScreens(page, simulator.url, locale, async (name, screen) => {
         await noSidewaysScroll(name, screen)
         await expectAccessible(screen)
-        await screen.screenshot({ path: testInfo.outputPath(`small-${name}-${locale}.png`), fullPage: true })
+        await screenshot(screen, { path: testInfo.outputPath(`small-${name}-${locale}.png`), fullPage: true })
       })
     })
   }

@@ -111,7 +111,7 @@ test.describe('scenes other than one code', () => {
     await page.goBack()
     await expect(page.getByTestId('scanner-viewfinder')).toHaveCount(0)
     await expect(scanCard(page)).toBeVisible()
-    // Give a wrongly served back press the time to show its warning.
+    // A window in which a wrongly served back press would show its warning: none must come.
     await page.waitForTimeout(300)
     await expect(page.getByText('Press again to exit the application')).toHaveCount(0)
 

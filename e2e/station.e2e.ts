@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken } from './fixtures'
+import { test, expect, expectAccessible, openApp, signInToken, screenshot } from './fixtures'
 
 async function control(simulatorUrl: string, call: string, body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${simulatorUrl}/sim/${call}`, {
@@ -29,7 +29,7 @@ test.describe('station detail', () => {
     // Three station pictures, three dots.
     await expect(page.locator('.van-swipe__indicator')).toHaveCount(3)
     await expectAccessible(page)
-    await page.screenshot({ path: test.info().outputPath('station-detail.png'), fullPage: true })
+    await screenshot(page, { path: test.info().outputPath('station-detail.png'), fullPage: true })
 
     await control(simulator.url, 'plug', { sn: 'VLT-DC-0001', connectorId: 1 })
     await expect(statusOf(page, 'VLT-DC-0001', 1)).toHaveText('Preparing')
@@ -40,7 +40,7 @@ test.describe('station detail', () => {
     await expect(statusOf(page, 'VLT-AC-0001', 2)).toHaveText('Offline')
     await expect(statusOf(page, 'VLT-DC-0001', 1)).toHaveText('Preparing')
     await expectAccessible(page)
-    await page.screenshot({ path: test.info().outputPath('station-detail-live.png'), fullPage: true })
+    await screenshot(page, { path: test.info().outputPath('station-detail-live.png'), fullPage: true })
 
     await control(simulator.url, 'online', { sn: 'VLT-AC-0001', online: true })
     await expect(statusOf(page, 'VLT-AC-0001', 1)).toHaveText('Available')
@@ -104,7 +104,7 @@ test.describe('favourites', () => {
     // Fewer than five favourites: no end-of-list note.
     await expect(page.getByText('No more data')).toHaveCount(0)
     await expectAccessible(page)
-    await page.screenshot({ path: test.info().outputPath('favorites.png'), fullPage: true })
+    await screenshot(page, { path: test.info().outputPath('favorites.png'), fullPage: true })
 
     await page.getByTestId('favorites-search-open').click()
     const field = page.getByRole('searchbox', { name: 'Search favorites' })
@@ -114,7 +114,7 @@ test.describe('favourites', () => {
     await expect(items).toHaveCount(1)
     await expect(items.first()).toContainText('Voltaro Causeway Bay Matheson')
     await expectAccessible(page)
-    await page.screenshot({ path: test.info().outputPath('favorites-search.png') })
+    await screenshot(page, { path: test.info().outputPath('favorites-search.png') })
 
     // "Cancel" hides the bar; a refresh still searches with the text typed.
     await page.getByText('Cancel').click()
@@ -171,15 +171,15 @@ test.describe('on a small phone', () => {
     await expect(page.getByTestId('station-row')).toHaveCount(4)
     await expect(page.getByTestId('zel-favorites')).toHaveAttribute('aria-pressed', 'true')
     await expectAccessible(page)
-    await page.screenshot({ path: test.info().outputPath('station-detail-320.png') })
+    await screenshot(page, { path: test.info().outputPath('station-detail-320.png') })
 
     await openApp(page, '/favorites/list', { token: await signInToken(simulator.url) })
     await expect(page.getByTestId('favorite-item')).toHaveCount(3)
     await expectAccessible(page)
-    await page.screenshot({ path: test.info().outputPath('favorites-320.png') })
+    await screenshot(page, { path: test.info().outputPath('favorites-320.png') })
     await page.getByTestId('favorites-search-open').click()
     await expect(page.getByRole('searchbox', { name: 'Search favorites' })).toBeFocused()
     await expectAccessible(page)
-    await page.screenshot({ path: test.info().outputPath('favorites-search-320.png') })
+    await screenshot(page, { path: test.info().outputPath('favorites-search-320.png') })
   })
 })

@@ -1,7 +1,7 @@
 // The upgrade offered at launch, and the installable app: its service worker
 // installs the next build and lets the app open offline.
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER } from './fixtures'
+import { test, expect, expectAccessible, openApp, screenshot, signInToken, DEMO_DRIVER } from './fixtures'
 
 async function offerVersion(simulatorUrl: string, file: string, extra: Record<string, unknown> = {}) {
   const res = await fetch(`${simulatorUrl}/sim/app-version`, {
@@ -35,7 +35,7 @@ test('a newer version is offered at launch, and "Later" closes the offer', async
   await expect(offer).toContainText('Clearer bills after charging.')
   await expect(offer.getByRole('button', { name: 'Upgrade now' })).toBeFocused()
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('offer.png') })
+  await screenshot(page, { path: test.info().outputPath('offer.png') })
 
   // Reached by keyboard as well as by finger.
   await page.keyboard.press('Shift+Tab')
@@ -59,7 +59,7 @@ test('an Android package is handed to the system, which the alert says', async (
   await expect(alert).toContainText('[HANDED_TO_SYSTEM]：A browser cannot install voltaro-1.00.003.apk.')
   await expect(page.getByRole('dialog', { name: 'Upgrade APP' })).toHaveCount(0)
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('handed-to-system.png') })
+  await screenshot(page, { path: test.info().outputPath('handed-to-system.png') })
   await alert.getByRole('button', { name: 'Confirm' }).click()
   await expect(alert).toBeHidden()
 })
@@ -73,6 +73,7 @@ test('nothing is offered when the service has no newer version', async ({ page, 
   const asked = page.waitForRequest(/\/api\/appVersions\/getAppVersions/)
   await openApp(page, '/')
   await asked
+  // A window in which an offer, were one made, would be drawn: none must come.
   await page.waitForTimeout(500)
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
@@ -96,10 +97,10 @@ test('a resource package installs as the next build, and "Close" restarts into i
   const progress = page.getByRole('dialog', { name: 'Upgrade APP' })
   await expect(progress).toContainText('Update for you, please be patient')
   await expect(progress).toContainText(/Downloaded \d+%/)
-  await page.screenshot({ path: test.info().outputPath('progress.png') })
+  await screenshot(page, { path: test.info().outputPath('progress.png') })
   await expect(progress).toContainText('The application has been updated', { timeout: 20_000 })
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('updated.png') })
+  await screenshot(page, { path: test.info().outputPath('updated.png') })
   expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true)
 
   await offerVersion(simulator.url, 'voltaro-1.00.003.wgt', { version_code: 100002 })
@@ -131,7 +132,7 @@ test('with the service worker installed, a screen opened after the network has g
   await expect(page.getByText('Loading failed, tap to retry')).toBeVisible()
   await expect(page.getByText('Network connection disconnected')).toHaveCount(0)
   await expect(page.getByTestId('page-load-failed')).toHaveCount(0)
-  await page.screenshot({ path: test.info().outputPath('offline-screen.png') })
+  await screenshot(page, { path: test.info().outputPath('offline-screen.png') })
 })
 
 test('with the service worker installed, the app started offline opens its no-network page', async ({ page, context }) => {
@@ -143,7 +144,7 @@ test('with the service worker installed, the app started offline opens its no-ne
   await expect(page.getByRole('heading', { name: 'Network connection disconnected' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Setting' })).toBeVisible()
   await expectAccessible(page)
-  await page.screenshot({ path: test.info().outputPath('offline.png') })
+  await screenshot(page, { path: test.info().outputPath('offline.png') })
 
   // The network returns: the app goes on to home by itself.
   await context.setOffline(false)
@@ -206,7 +207,7 @@ test.describe('on a small phone', () => {
     }
     await fits(offer)
     await expectAccessible(page)
-    await page.screenshot({ path: test.info().outputPath('offer-320.png') })
+    await screenshot(page, { path: test.info().outputPath('offer-320.png') })
 
     await offer.getByRole('button', { name: 'Upgrade now' }).click()
     const progress = page.getByRole('dialog', { name: 'Upgrade APP' })
@@ -222,6 +223,6 @@ test.describe('on a small phone', () => {
     }))
     expect(text.right).toBeLessThanOrEqual((await progress.boundingBox())!.x + (await progress.boundingBox())!.width - 20)
     await expectAccessible(page)
-    await page.screenshot({ path: test.info().outputPath('updated-320.png') })
+    await screenshot(page, { path: test.info().outputPath('updated-320.png') })
   })
 })

@@ -2,12 +2,12 @@
 // the payment page and through the mPay form, the relay page's refusal of a
 // script target, the fleet driver's wallets and the ledger paged to its end.
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER } from './fixtures'
+import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER, screenshot } from './fixtures'
 
 async function shot(page: Page, name: string) {
   // The launch splash fades out over the first screen.
   await expect(page.locator('#splash')).toHaveCount(0)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+  await screenshot(page, { path: test.info().outputPath(`${name}.png`) })
 }
 const paymentFrame = (page: Page) => page.frameLocator('.platform-web-view iframe')
 

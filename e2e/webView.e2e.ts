@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { build } from 'vite'
-import { test, expect, expectAccessible } from './fixtures'
+import { test, expect, expectAccessible, screenshot } from './fixtures'
 
 const srcDir = fileURLToPath(new URL('../src', import.meta.url))
 
@@ -97,7 +97,7 @@ test('pages that load are shown as they came, on our origin and on another', asy
 
   await openView(page, 'http://pay.example.test/checkout')
   await expect(page.frameLocator('.platform-web-view iframe').locator('h1')).toHaveText('Outside payment page')
-  // Well past the load: the outside page stays.
+  // A window well past the load, in which nothing must take the outside page away.
   await page.waitForTimeout(300)
   expect(await frameSrc(page)).toBe('http://pay.example.test/checkout')
 })
@@ -117,7 +117,7 @@ test.describe('the error page', () => {
       const box = (await button.boundingBox())!
       expect(box.height).toBeGreaterThanOrEqual(44)
       expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height)
-      await page.screenshot({ path: test.info().outputPath(`error-${lang}.png`) })
+      await screenshot(page, { path: test.info().outputPath(`error-${lang}.png`) })
 
       await expectAccessible(page)
     })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { spawnSimulator } from '../scripts/spawnSimulator'
@@ -9,9 +9,16 @@ import { REQUEST_TIMEOUT } from '../src/config/settings'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {
+  vi.useRealTimers()
   await app?.close()
   app = undefined
 })
+
+/** Turns of the event loop, for what comes over a socket, until `check` holds: false after `turns` of them. */
+async function arrived(check: () => boolean, turns = 5000): Promise<boolean> {
+  for (let i = 0; i < turns && !check(); i++) await new Promise((r) => setImmediate(r))
+  return check()
+}
 
 const setFaults = async (body: Rec) => {
   const res = await app!.inject({ method: 'POST', url: '/sim/faults', payload: body })
@@ -82,18 +89,22 @@ describe('REST faults', () => {
     const token = await login(app)
     await control(app, 'plug', { sn: 'VLT-DC-0001', connectorId: 1 })
     await setFaults({ slow: 1, slowMs: 400 })
-    const started = Date.now()
+    // The delay is the server's own timer; the test's clock moves only when told to.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answered = false
     const answer = app.inject({
       method: 'POST',
       url: '/api/order/createOrder',
       headers: { channel: 'VLT', authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       payload: { device_sn: 'VLT-DC-0001', gun_num: 1, terminal: 3, order_pay_type: 2 },
     })
+    void answer.then(() => (answered = true))
     // The order exists before its answer arrives: a client that gave up must find it.
-    await until(() => app!.sim.world.orders.some((o) => o.device_sn === 'VLT-DC-0001' && o.charge_status < 4))
-    expect(Date.now() - started).toBeLessThan(300)
+    while (!app.sim.world.orders.some((o) => o.device_sn === 'VLT-DC-0001' && o.charge_status < 4)) await new Promise((r) => setImmediate(r))
+    await vi.advanceTimersByTimeAsync(399)
+    expect(answered).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
     const res = await answer
-    expect(Date.now() - started).toBeGreaterThanOrEqual(390)
     expect(res.json()).toMatchObject({ code: 200 })
   })
 
@@ -166,16 +177,23 @@ describe('IoT and channel faults', () => {
   }
 
   it('cuts every socket every N seconds, and no more once ended', async () => {
+    // The cuts run on the server's clock, which the test moves.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     app = await testServer({ faults: { dropSocketsEvery: 0.2 } })
     address = ''
     const first = await channel()
-    const started = Date.now()
+    let cut = false
+    void first.closed.then(() => (cut = true))
+    await vi.advanceTimersByTimeAsync(199)
+    await arrived(() => cut, 50)
+    expect(cut, 'cut before its time').toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
     // Cut without a close frame, as a lost network is.
     expect(await first.closed).toBe(1006)
-    expect(Date.now() - started).toBeLessThan(1000)
     await setFaults({})
     const second = await channel()
-    await new Promise((r) => setTimeout(r, 500))
+    await vi.advanceTimersByTimeAsync(1000)
+    await arrived(() => second.socket.readyState !== WebSocket.OPEN, 50)
     expect(second.socket.readyState).toBe(WebSocket.OPEN)
     second.socket.close()
   })
@@ -187,13 +205,16 @@ describe('IoT and channel faults', () => {
     c.socket.send(JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: { snList: ['VLT-DC-0001'] } }))
     await until(() => c.messages.length === 1)
     await setFaults({ reportDelayMs: 300 })
-    const started = Date.now()
+    // The delay is the server's own timer; the test's clock moves only when told to.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await control(app, 'plug', { sn: 'VLT-DC-0001', connectorId: 1 })
     await control(app, 'unplug', { sn: 'VLT-DC-0001', connectorId: 1 })
-    await new Promise((r) => setTimeout(r, 150))
+    await vi.advanceTimersByTimeAsync(299)
+    // Time for a report sent too early to come in over the socket.
+    await arrived(() => c.messages.length > 1, 50)
     expect(c.messages).toHaveLength(1)
-    await until(() => c.messages.length === 3)
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await arrived(() => c.messages.length === 3)).toBe(true)
     const status = (m: Rec) => m.data[0].gunList.find((g: Rec) => g.connectorId === 1).status
     expect(c.messages.slice(1).map(status)).toEqual(['Preparing', 'Available'])
     c.socket.close()
@@ -202,12 +223,18 @@ describe('IoT and channel faults', () => {
 
 describe('faults for a whole run', () => {
   it('reads its settings, and leaves out the ones that do not parse', () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(faultsFromEnv({ SIM_FAULT_HTTP500: '0.1', SIM_FAULT_DROP_WS_EVERY_S: '15', SIM_FAULT_STALE: 'lots', SIM_FAULT_SLOW_MS: '' })).toEqual({
       ...NO_FAULTS,
       http500: 0.1,
       dropSocketsEvery: 15,
     })
     expect(faultsFromEnv({ SIM_FAULT_HTTP500: '0.7', SIM_FAULT_SLOW: '0.7' })).toMatchObject({ http500: 0, slow: 0 })
+    expect(warned.mock.calls.map(([text]) => text)).toEqual([
+      '[simulator] SIM_FAULT_STALE=lots is not a number from 0 to 1; ignored',
+      '[simulator] the REST fault shares add up to more than 1; REST faults are off',
+    ])
+    warned.mockRestore()
   })
 
   it('starts the real process with them on, and the control API ends them', async () => {

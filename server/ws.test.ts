@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { control, testServer, until, type Rec } from './testing'
@@ -80,6 +80,7 @@ describe('real-time channel', () => {
 
     await control(app, 'online', { sn: 'VLT-AC-0001', online: false })
     expect((await follower.next((m) => m.cmd === 'GetClientListInfo')).data[0].online).toBe(false)
+    // A window in which a report meant for the follower alone would reach the other: none must.
     await new Promise((r) => setTimeout(r, 50))
     expect(other.messages).toEqual([])
     await control(app, 'online', { sn: 'VLT-AC-0001', online: true })
@@ -140,16 +141,37 @@ describe('channel limits', () => {
   const request = (socket: WebSocket, cmd: string, data: unknown = {}) => socket.send(JSON.stringify({ type: 'request', cmd, data }))
 
   it('closes a socket that stays silent for longer than the idle time, not one that beats', async () => {
-    const silent = await open()
-    const beating = await open()
-    const beat = setInterval(() => request(beating.socket, 'Heartbeat'), 100)
-    const started = Date.now()
-    expect(await silent.closed).toBe(1000)
-    expect(Date.now() - started).toBeGreaterThanOrEqual(250)
-    await new Promise((resolve) => setTimeout(resolve, 400))
-    expect(beating.socket.readyState).toBe(WebSocket.OPEN)
-    clearInterval(beat)
-    beating.socket.close()
+    // The idle check runs on the server's clock, which the test moves: a busy machine cannot
+    // make a beat late, nor the check early.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const quiet = await testServer({ channel: { idleMs: 300 } })
+    try {
+      const at = (await quiet.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')
+      const openAt = async () => {
+        const socket = new WebSocket(`${at}/server/${clientId()}`)
+        await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+        return socket
+      }
+      const silent = await openAt()
+      let silentClosed: number | undefined
+      const closed = new Promise<number>((resolve) => silent.once('close', (code) => resolve((silentClosed = code))))
+      const beating = await openAt()
+      let beats = 0
+      beating.on('message', (raw) => JSON.parse(raw.toString()).cmd === 'Heartbeat' && beats++)
+      for (let ms = 100; ms <= 700; ms += 100) {
+        const heard = beats
+        request(beating, 'Heartbeat')
+        await until(() => beats > heard)
+        await vi.advanceTimersByTimeAsync(100)
+        if (ms < 300) expect(silentClosed, `closed after ${ms} ms`).toBeUndefined()
+      }
+      expect(await closed).toBe(1000)
+      expect(beating.readyState).toBe(WebSocket.OPEN)
+      beating.close()
+    } finally {
+      vi.useRealTimers()
+      await quiet.close()
+    }
   })
 
   it('answers at most its share of requests per second and says so once', async () => {
@@ -158,6 +180,7 @@ describe('channel limits', () => {
     c.socket.on('message', (raw) => answers.push(JSON.parse(raw.toString())))
     for (let i = 0; i < 80; i++) request(c.socket, 'Heartbeat')
     await until(() => answers.length >= 51)
+    // A window in which answers past the share, were any given, would come: none must.
     await new Promise((resolve) => setTimeout(resolve, 100))
     expect(answers.filter((a) => a.cmd === 'Heartbeat')).toHaveLength(50)
     expect(answers.filter((a) => a.cmd === 'Error')).toEqual([{ cmd: 'Error', data: { msg: 'Too many requests. Please slow down' } }])
@@ -183,6 +206,8 @@ describe('a client that never reads', () => {
     const frame = JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: { snList: serials } })
     // Tens of MB of answers: far more than the kernel's buffers hold.
     for (let i = 0; i < 3000; i++) socket.send(frame)
+    // The paused socket hears nothing, the cut included: a window for the server to answer
+    // until its queue passes the limit. Its length only matters when too short (the test then fails).
     await new Promise((resolve) => setTimeout(resolve, 1500))
     socket.resume()
     const code = await Promise.race([closed, new Promise((resolve) => setTimeout(() => resolve('still open'), 4000))])

@@ -2,6 +2,7 @@
 // catalogs loaded; tests that need another setup install their own in
 // beforeEach. Mounted components get the catalog's `$t` as the app gives it
 // to them.
+import processConsole from 'node:console'
 import { afterAll, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { installFakePlatform } from './platform/testing'
@@ -12,6 +13,19 @@ import { preloadAllCatalogs } from './locale/testing'
 import './hooks/scannerRun'
 
 config.global.plugins = [...(config.global.plugins ?? []), i18n]
+
+// The test document loads no page into an iframe, so that no test reaches the
+// network; it refuses each one with a stack trace on the process's own console
+// (not the test's), and the web view under test sees the frame's error event,
+// which is what its tests want. Only that refusal is held back: every other
+// error still shows.
+const IFRAME_REFUSAL = /^Failed to load iframe page .*Iframe page loading is disabled\.$/
+const printError = processConsole.error.bind(processConsole)
+processConsole.error = (...args: unknown[]) => {
+  const [first] = args
+  const refusal = args.length === 1 && first instanceof Error && first.name === 'NotSupportedError' && IFRAME_REFUSAL.test(first.message)
+  if (!refusal) printError(...args)
+}
 preloadAllCatalogs()
 
 beforeEach(() => {

@@ -135,6 +135,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  vi.useRealTimers()
   scope?.stop()
   channel?.close()
   await relay?.stop()
@@ -226,6 +227,9 @@ describe('live status against the simulator', () => {
   })
 
   it("follows a session's readings over the channel and stops asking once the order is finished", async () => {
+    // The clock runs on by itself, so the channel and the simulator work as they do; the quiet
+    // window at the end is skipped through rather than slept.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true })
     const order = useOrderStore()
     await useUserStore().login({ account: 'driver@example.com', password: 'charge123' })
     await sim('/sim/plug', { sn: SN, connectorId: 1 })
@@ -251,7 +255,7 @@ describe('live status against the simulator', () => {
     await order.getDetail(orderSn)
     expect(order.detail.charge_status).toBe(4)
     const asked = send.mock.calls.length
-    await new Promise((resolve) => setTimeout(resolve, 400))
+    await vi.advanceTimersByTimeAsync(400)
     expect(send.mock.calls.length).toBe(asked)
   })
 })

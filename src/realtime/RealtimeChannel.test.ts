@@ -340,6 +340,8 @@ describe('close and reconnect', () => {
     d.close()
     expect(warn).toHaveBeenCalledWith('WebSocket>>close: already closed')
     expect(s.closedWith).toBeUndefined()
+    // Closed for good: the clean-up after the test closes them again, and says so again.
+    channels.splice(0)
     warn.mockRestore()
   })
 })

@@ -2,7 +2,6 @@
 // on the other button while the sheet slides away, must not act again.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/locale'
 import { installFakePlatform } from '@/platform/testing'
 import { resetPopupBackStack } from '@/router/popupBackStack'
 import ConfirmSheet from './ConfirmSheet.vue'
@@ -22,7 +21,6 @@ async function openSheet() {
   const wrapper = mount(ConfirmSheet, {
     attachTo: document.body,
     props: { title: 'Warning', desc: 'Gone for good', confirmText: 'Delete' },
-    global: { plugins: [i18n] },
   })
   wrapper.vm.show()
   await flushPromises()

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/locale'
 import { installFakePlatform } from '@/platform/testing'
 import { resetPopupBackStack } from '@/router/popupBackStack'
 import CarForm from './CarForm.vue'
@@ -20,7 +19,6 @@ function mountForm(initial: Partial<CarFormValue> = {}) {
   const wrapper = mount(CarForm, {
     attachTo: document.body,
     props: { initial: { ...blank, ...initial }, submitText: 'Submit', busy: false },
-    global: { plugins: [i18n] },
   })
   const plates = () => wrapper.findAll('[data-testid="car-plate"]')
   const controls = () =>

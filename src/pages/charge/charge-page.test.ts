@@ -7,7 +7,6 @@ import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks, useUserStore } from '@/stores/user'
 import { useDeviceStore } from '@/stores/device'
-import { i18n } from '@/locale'
 import { PAGE_ENTRY, pageLayerId } from '@/router/lifecycle'
 import { applyNavigation, resetPageStack, topPage } from '@/router/pageStack'
 import type { RouteLocationNormalized } from 'vue-router'
@@ -90,7 +89,7 @@ afterEach(() => {
 })
 
 async function mountCharge() {
-  const w = mount(ChargePage, { attachTo: document.body, global: { plugins: [i18n] } })
+  const w = mount(ChargePage, { attachTo: document.body })
   await flushPromises()
   // Live status has come once the first connector knows its status.
   await vi.waitFor(() => expect(document.querySelector('[data-testid="gun-1"]')).not.toBeNull())
@@ -167,8 +166,9 @@ describe('charge screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       deviceFailures = 2
+      const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
       const reads = () => fake.requests.filter((r) => r.url.includes('/device/getDetail')).length
-      const w = mount(ChargePage, { attachTo: document.body, global: { plugins: [i18n] } })
+      const w = mount(ChargePage, { attachTo: document.body })
       await flushPromises()
       expect(reads()).toBe(1)
       expect(document.querySelector('[data-testid="gun-1"]')).toBeNull()
@@ -180,6 +180,9 @@ describe('charge screen', () => {
       await vi.advanceTimersByTimeAsync(1000)
       expect(reads()).toBe(3)
       await vi.waitFor(() => expect(document.querySelector('[data-testid="gun-1"]')).not.toBeNull())
+      expect(logged).toHaveBeenCalledTimes(2)
+      expect(logged).toHaveBeenCalledWith('[charge] loading the charger failed', expect.anything())
+      logged.mockRestore()
       w.unmount()
       // Gone: no read is left waiting.
       await vi.advanceTimersByTimeAsync(20000)
@@ -202,7 +205,7 @@ describe('charge screen', () => {
       document.body.append(layer)
       let release: (v: unknown) => void = () => undefined
       answerCreation = () => new Promise((resolve) => (release = resolve))
-      const w = mount(ChargePage, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_ENTRY as symbol]: entry } } })
+      const w = mount(ChargePage, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
       await vi.waitFor(() => expect(useDeviceStore().detail.deviceGuns[0]?.gun_status).toBe(gunStatus))
       startButton().click()
       await flushPromises()

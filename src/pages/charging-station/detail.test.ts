@@ -61,6 +61,12 @@ function station(id: number, onlineStatus: number | boolean = 1): Partial<Statio
 }
 
 function mountDetail(id: string) {
+  // Popups of a page are drawn in its layer, which the page host makes.
+  if (!document.getElementById('app-page-layer-1')) {
+    const layer = document.createElement('div')
+    layer.id = 'app-page-layer-1'
+    document.body.append(layer)
+  }
   const entry = { id: 1, route: { params: { id }, query: {} }, backPressHandlers: new Set() } as unknown as PageEntry
   return mount(defineComponent({ provide: { [PAGE_ENTRY as symbol]: entry }, render: () => h(DetailPage) }), {
     attachTo: document.body,

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { ZelScannerResult } from '@/platform'
-import { i18n } from '@/locale'
 
 const push = vi.fn()
 vi.mock('@/router/navigation', () => ({ navigate: { push: (...args: unknown[]) => push(...args) } }))
@@ -35,7 +34,7 @@ afterEach(() => {
 })
 
 function mountHome() {
-  return mount(HomePage, { attachTo: document.body, global: { plugins: [i18n] } })
+  return mount(HomePage, { attachTo: document.body })
 }
 
 describe('home screen', () => {

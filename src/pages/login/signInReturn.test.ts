@@ -49,7 +49,11 @@ describe('where sign-in returns to', () => {
     ['an absolute address', { redirectURL: 'https://evil.example/' }, 2, { op: 'replace', target: { name: 'home' } }],
     ['a path that is no screen', { redirectURL: '/no/such/screen' }, 2, { op: 'replace', target: { name: 'home' } }],
   ])('%s', (_, query: Record<string, string>, depth, expected) => {
+    // The router warns of a path that matches no screen, the case the last row is about.
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(signInReturn(query, resolve, depth)).toEqual(expected)
+    expect(warned.mock.calls.filter(([text]) => !String(text).includes('No match found'))).toEqual([])
+    warned.mockRestore()
   })
 })
 

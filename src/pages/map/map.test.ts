@@ -149,9 +149,12 @@ describe('map screen', () => {
     await flushPromises()
     failLoads = true
     fake.setNetwork('none')
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     host.onLoadChargingStation(22.1, 114)
     await flushPromises()
     expect(sent('onSetMarker')).toEqual([])
+    expect(logged).toHaveBeenCalledWith('[map] stations did not load', expect.any(Error))
+    logged.mockRestore()
     failLoads = false
     fake.setNetwork('4g')
     await flushPromises()

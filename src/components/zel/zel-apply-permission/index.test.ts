@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/testing'
-import { i18n } from '@/locale'
 import ZelApplyPermission from './index.vue'
 
 function mountPrompt() {
-  return mount(ZelApplyPermission, { attachTo: document.body, global: { plugins: [i18n] } })
+  return mount(ZelApplyPermission, { attachTo: document.body })
 }
 
 const dialog = () => document.body.querySelector('[data-testid="apply-permission"]')
@@ -66,7 +65,7 @@ describe('ZelApplyPermission', () => {
     const Two = defineComponent({
       setup: () => () => [h(ZelApplyPermission, { ref: 'a' }), h(ZelApplyPermission, { ref: 'b' })],
     })
-    const wrapper = mount(Two, { attachTo: document.body, global: { plugins: [i18n] } })
+    const wrapper = mount(Two, { attachTo: document.body })
     for (const prompt of wrapper.findAllComponents(ZelApplyPermission)) (prompt.vm as unknown as { show(): void }).show()
     await flushPromises()
     const popups = [...document.body.querySelectorAll('.zel-apply-permission')]
@@ -89,7 +88,7 @@ describe('ZelApplyPermission', () => {
 
     it('says how to allow the camera in the browser and offers the typed code', async () => {
       browser()
-      const wrapper = mount(ZelApplyPermission, { attachTo: document.body, props: { typedCode: true }, global: { plugins: [i18n] } })
+      const wrapper = mount(ZelApplyPermission, { attachTo: document.body, props: { typedCode: true } })
       wrapper.vm.show()
       await flushPromises()
       expect(dialog()?.textContent).toContain('allow the camera for this site in your browser')

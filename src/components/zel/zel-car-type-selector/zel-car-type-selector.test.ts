@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { i18n } from '@/locale'
 import { installFakePlatform } from '@/platform/testing'
 import { closePopup, resetPopupBackStack } from '@/router/popupBackStack'
 import ZelCarTypeSelector from './index.vue'
@@ -17,7 +16,6 @@ async function openSelector(modelValue: string) {
   const wrapper = mount(ZelCarTypeSelector, {
     attachTo: document.body,
     props: { modelValue, 'onUpdate:modelValue': (v: string) => wrapper.setProps({ modelValue: v }) },
-    global: { plugins: [i18n] },
   })
   wrapper.vm.show()
   await flushPromises()

@@ -4,7 +4,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { MpaasScanResult, ZelScannerResult } from '@/platform'
-import { i18n } from '@/locale'
 import { closePopup, resetPopupBackStack } from '@/router/popupBackStack'
 import ZelCardEditor from './index.vue'
 
@@ -37,7 +36,7 @@ function scanAnswers(result: ZelScannerResult) {
 }
 
 async function openEditor() {
-  const wrapper = mount(ZelCardEditor, { attachTo: document.body, global: { plugins: [i18n] } })
+  const wrapper = mount(ZelCardEditor, { attachTo: document.body })
   wrapper.vm.show()
   await flushPromises()
   const input = document.body.querySelector('input') as HTMLInputElement

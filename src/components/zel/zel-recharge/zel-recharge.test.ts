@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks } from '@/stores/user'
+import { PAY_BUSY_AFTER_MS } from './useTopUp'
 
 const push = vi.fn(async (..._args: unknown[]) => undefined)
 vi.mock('@/router/navigation', () => ({ navigate: { push: (...args: unknown[]) => push(...args), back: vi.fn() } }))
@@ -43,6 +44,7 @@ afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount())
   document.body.innerHTML = ''
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 describe('top-up popup', () => {
@@ -66,6 +68,7 @@ describe('top-up popup', () => {
   })
 
   it('hands a payment page on with the opener\'s source, and an app payment as its page address', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = mount(ZelRecharge, { props: { operatorId: 1 }, attachTo: document.body })
     mounted.push(w)
     ;(w.vm as unknown as { show(o: object): void }).show({ source: 'charge' })
@@ -78,7 +81,8 @@ describe('top-up popup', () => {
     expect(fake.openedUrls).toEqual(['https://pay.test/CZ7'])
 
     answers['/payment/onlineRecharge'] = { pay: { payment_status: 1, type: 'CardPay', order_sn: 'CZ8', data: { url: 'https://pay.test/CZ8' } } }
-    await new Promise((r) => setTimeout(r, 1050))
+    // The button is busy a moment after a payment was handed on.
+    await vi.advanceTimersByTimeAsync(PAY_BUSY_AFTER_MS)
     document.querySelector<HTMLElement>('[data-testid="pay-button"]')!.click()
     await flushPromises()
     expect(push).toHaveBeenCalledWith({ name: 'payment', query: { url: 'https://pay.test/CZ8', order_sn: 'CZ8', source: 'charge' } })

@@ -2,7 +2,6 @@
 // its delay, and leaves nothing running once it is removed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { i18n } from '@/locale'
 import ZelStartChargingCountdown from './index.vue'
 
 const NOW = 1_700_000_000
@@ -18,7 +17,7 @@ afterEach(() => {
 })
 
 const mountAt = (startTime: number, finishDelay = 6000) =>
-  mount(ZelStartChargingCountdown, { props: { startTime, countdown: 120, finishDelay }, attachTo: document.body, global: { plugins: [i18n] } })
+  mount(ZelStartChargingCountdown, { props: { startTime, countdown: 120, finishDelay }, attachTo: document.body })
 const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent
 
 describe('start countdown', () => {

@@ -8,7 +8,6 @@ import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks, useUserStore } from '@/stores/user'
 import { useOrderStore } from '@/stores/order'
-import { i18n } from '@/locale'
 import { PAGE_ENTRY, pageLayerId } from '@/router/lifecycle'
 import { applyNavigation, resetPageStack, topPage, type PageEntry } from '@/router/pageStack'
 import type { RouteLocationNormalized } from 'vue-router'
@@ -68,7 +67,7 @@ function mountOnStack(entry: PageEntry) {
   const layer = document.createElement('div')
   layer.id = pageLayerId(entry)
   document.body.append(layer)
-  return mount(OrderDetail, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_ENTRY as symbol]: entry } } })
+  return mount(OrderDetail, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
 }
 
 function mountFrame() {
@@ -86,7 +85,7 @@ function mountFrame() {
     backPressHandlers: new Set(),
     route: { params: { orderSN: 'O1' }, query: {} },
   }
-  return mount(OrderDetail, { attachTo: document.body, global: { plugins: [i18n], provide: { [PAGE_ENTRY as symbol]: entry } } })
+  return mount(OrderDetail, { attachTo: document.body, global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
 }
 
 const count = (path: string) => asked.filter((p) => p === path).length
@@ -195,6 +194,18 @@ describe('order frame', () => {
     expect(fake.modals).toHaveLength(1)
     // Its "Close" leaves the order page itself, not the page that was over it.
     expect(back).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('a reload that fails while the charger prepares takes the countdown away from over its dialog', async () => {
+    const w = mountFrame()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(document.querySelector('.zel-countdown__overlay')).not.toBeNull()
+    refuse = true
+    await vi.advanceTimersByTimeAsync(6000)
+    await flushPromises()
+    expect(fake.modals).toHaveLength(1)
+    expect(document.querySelector('.zel-countdown__overlay')).toBeNull()
     w.unmount()
   })
 })

@@ -8,7 +8,6 @@ import { createAppPinia } from '@/stores/plugins/resetFields'
 import { installFakePlatform } from '@/platform/testing'
 import { useOrderStore } from '@/stores/order'
 import { createOrderRecord } from '@/records'
-import { i18n } from '@/locale'
 import Uncharged from './uncharged.vue'
 
 beforeEach(() => {
@@ -40,7 +39,7 @@ describe('finished order bill', () => {
     const store = useOrderStore()
     store.setDetail(running)
     store.setChargingData({ sn: 'D1', connectorId: 1, online: 1, status: 'Finishing', orderInfo: { transactionId: 'O1', meterValues: {} } })
-    const w = mount(Uncharged, { global: { plugins: [i18n] } })
+    const w = mount(Uncharged)
     expect(text(w, 'bill-total')).toBe('Calculating…')
     expect(w.get('[data-testid="bill-costs"]').attributes('aria-busy')).toBe('true')
     expect(w.text()).not.toMatch(/6\.98|4\.98|2\.00|1\.99/)
