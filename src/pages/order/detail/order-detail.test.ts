@@ -198,7 +198,7 @@ describe('order frame', () => {
   })
 
   it('a reload that fails while the charger prepares takes the countdown away from over its dialog', async () => {
-    const w = mountFrame()
+    const w = mountOnStack(orderOnStack(['/charge']))
     await vi.advanceTimersByTimeAsync(100)
     expect(document.querySelector('.zel-countdown__overlay')).not.toBeNull()
     refuse = true
