@@ -12,8 +12,8 @@ import { mergeStationLive, type DeviceRecord } from '@/records'
 import { CMD_CLIENT_LIST_INFO } from '@/hooks/iot'
 
 const INTERVAL_MS = 1000
-/** The IoT side answers at most this many serials per query. */
-const SERIALS_PER_QUERY = 200
+/** The IoT side answers at most this many serials per query, and refuses a longer list whole. */
+const SERIALS_PER_QUERY = 50
 
 export interface StationsLive {
   version: Ref<number>
