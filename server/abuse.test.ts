@@ -8,11 +8,15 @@ import WebSocket from 'ws'
 import { spawnSimulator, type SimulatorProcess } from '../scripts/spawnSimulator'
 import { MAX_SERIALS } from './routes/iot'
 import { CHANNEL_LIMITS } from './ws'
+import { buildServer } from './app'
 
 let sim: SimulatorProcess
 
+// Short limits, so a test of requests that never end takes seconds; the defaults are checked apart.
+const LIMITS = { SIM_HEADERS_TIMEOUT_MS: '1000', SIM_REQUEST_TIMEOUT_MS: '2000', SIM_KEEP_ALIVE_TIMEOUT_MS: '500' }
+
 beforeAll(async () => {
-  sim = await spawnSimulator()
+  sim = await spawnSimulator({ env: LIMITS })
 }, 30_000)
 afterAll(() => {
   sim?.child.kill()
@@ -110,7 +114,7 @@ describe('the control API and the pages of other sites', () => {
   })
 })
 
-/** Opens a raw connection, writes `start`, then `drip` every 2 s; resolves with what came back once the server closes it. */
+/** Opens a raw connection, writes `start`, then `drip` every 250 ms; resolves with what came back once the server closes it. */
 function hold(start: string, drip = ''): Promise<string> {
   const { port } = new URL(sim.url)
   return new Promise((resolve, reject) => {
@@ -119,7 +123,7 @@ function hold(start: string, drip = ''): Promise<string> {
     let timer: NodeJS.Timeout | undefined
     socket.on('connect', () => {
       socket.write(start)
-      if (drip) timer = setInterval(() => socket.writable && socket.write(drip), 2000)
+      if (drip) timer = setInterval(() => socket.writable && socket.write(drip), 250)
     })
     socket.on('data', (c: Buffer) => (answer += c.toString()))
     socket.on('error', reject)
@@ -131,8 +135,8 @@ function hold(start: string, drip = ''): Promise<string> {
     setTimeout(() => {
       clearInterval(timer)
       socket.destroy()
-      reject(new Error('still open after 45 s'))
-    }, 45_000).unref()
+      reject(new Error('still open after 8 s'))
+    }, 8_000).unref()
   })
 }
 
@@ -147,7 +151,18 @@ describe('requests that never end', () => {
     for (const answer of [headers, body]) expect(answer).toMatch(/^HTTP\/1\.1 408 Request Timeout[\s\S]*\{"code":408,"msg":"The request took too long to arrive","data":null\}$/)
     expect(idle).toMatch(/^HTTP\/1\.1 200 OK[\s\S]*"code":200/)
     expect(idle).not.toMatch(/408/)
-  }, 50_000)
+  }, 15_000)
+
+  it('gives headers 10 s, a whole request 30 s and an idle connection 5 s unless told otherwise', async () => {
+    const app = await buildServer()
+    await app.ready()
+    expect({ headers: app.server.headersTimeout, request: app.server.requestTimeout, idle: app.server.keepAliveTimeout }).toEqual({
+      headers: 10_000,
+      request: 30_000,
+      idle: 5_000,
+    })
+    await app.close()
+  })
 })
 
 describe('channel clients that ask for too much', () => {

@@ -177,7 +177,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     tokenIdleMs: options.tokenIdleMs ?? positive(env.SIM_TOKEN_IDLE_DAYS, 30) * DAY_MS,
   })
 
-  const limits = { ...REQUEST_LIMITS, ...options.requestLimits }
+  const headersMs = positive(env.SIM_HEADERS_TIMEOUT_MS, REQUEST_LIMITS.headersMs)
+  const limits = {
+    headersMs,
+    requestMs: positive(env.SIM_REQUEST_TIMEOUT_MS, REQUEST_LIMITS.requestMs),
+    keepAliveMs: positive(env.SIM_KEEP_ALIVE_TIMEOUT_MS, REQUEST_LIMITS.keepAliveMs),
+    // Late connections are looked for often enough to meet a short limit too.
+    checkEveryMs: Math.min(REQUEST_LIMITS.checkEveryMs, Math.max(50, headersMs / 4)),
+    ...options.requestLimits,
+  }
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
