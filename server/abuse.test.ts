@@ -12,14 +12,17 @@ import { buildServer } from './app'
 
 let sim: SimulatorProcess
 
-// Short limits, so a test of requests that never end takes seconds; the defaults are checked apart.
-const LIMITS = { SIM_HEADERS_TIMEOUT_MS: '1000', SIM_REQUEST_TIMEOUT_MS: '2000', SIM_KEEP_ALIVE_TIMEOUT_MS: '500' }
+// A process of its own with short limits, so a test of requests that never end takes seconds
+// (the defaults are checked apart); the bursts of the other tests meet the default limits.
+const SHORT_LIMITS = { SIM_HEADERS_TIMEOUT_MS: '1000', SIM_REQUEST_TIMEOUT_MS: '2000', SIM_KEEP_ALIVE_TIMEOUT_MS: '500' }
+let shortLimits: SimulatorProcess
 
 beforeAll(async () => {
-  sim = await spawnSimulator({ env: LIMITS })
+  ;[sim, shortLimits] = await Promise.all([spawnSimulator(), spawnSimulator({ env: SHORT_LIMITS })])
 }, 30_000)
 afterAll(() => {
   sim?.child.kill()
+  shortLimits?.child.kill()
 })
 
 async function signIn(account: string, password: string): Promise<number> {
@@ -116,7 +119,7 @@ describe('the control API and the pages of other sites', () => {
 
 /** Opens a raw connection, writes `start`, then `drip` every 250 ms; resolves with what came back once the server closes it. */
 function hold(start: string, drip = ''): Promise<string> {
-  const { port } = new URL(sim.url)
+  const { port } = new URL(shortLimits.url)
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), '127.0.0.1')
     let answer = ''
