@@ -80,11 +80,11 @@ async function measure(): Promise<void> {
   const { on: busOn, off: busOff } = eventBus
   eventBus.on = (event, handler) => {
     busHandlers.add(`${event}:${fnKey(handler)}`)
-    return busOn.call(eventBus, event, handler)
+    return busOn(event, handler)
   }
   eventBus.off = (event, handler) => {
     busHandlers.delete(`${event}:${fnKey(handler)}`)
-    busOff.call(eventBus, event, handler)
+    busOff(event, handler)
   }
 
   // The maps the view makes, so the driver's fingers can move them.
@@ -146,7 +146,7 @@ async function measure(): Promise<void> {
   const { uiKitDefaults } = await import('../src/config/uiDefaults')
   const { createAppPinia } = await import('../src/stores/plugins/resetFields')
   const { RealtimeChannel } = await import('../src/realtime/RealtimeChannel')
-  const { ZEL_WEB_SOCKET_KEY, setRealtimeChannel } = await import('../src/realtime')
+  const { ZEL_WEB_SOCKET_KEY } = await import('../src/realtime')
   const { configureHttp } = await import('../src/api/http')
   const { sessionHooks, useUserStore } = await import('../src/stores/user')
   const { navigate } = await import('../src/router/navigation')
@@ -175,7 +175,6 @@ async function measure(): Promise<void> {
   const channel = new RealtimeChannel()
   channel.connect()
   app.provide(ZEL_WEB_SOCKET_KEY, channel)
-  setRealtimeChannel(channel)
   configureHttp({ ...sessionHooks(), baseUrl: 'http://soak.test/api', iotWebSocketUrl: 'ws://soak.test/server' })
   app.use(router)
   await router.push('/')

@@ -13,7 +13,7 @@ import { FALLBACK_LOCALE, i18n, loadStartTexts, normalizeLocale, type LocaleCode
 import { uiKitDefaults } from '@/config/uiDefaults'
 import { createAppPinia } from '@/stores/plugins/resetFields'
 import { RealtimeChannel } from '@/realtime/RealtimeChannel'
-import { ZEL_WEB_SOCKET_KEY, setRealtimeChannel } from '@/realtime'
+import { ZEL_WEB_SOCKET_KEY } from '@/realtime'
 import { configureHttp } from '@/api/http'
 import { sessionHooks } from '@/stores/user'
 import { relayPlusMessages } from '@/config/plusMessageRelay'
@@ -76,7 +76,6 @@ export async function startApp(privacyAccepted: Promise<boolean>): Promise<void>
   const channel = new RealtimeChannel()
   channel.connect()
   app.provide(ZEL_WEB_SOCKET_KEY, channel)
-  setRealtimeChannel(channel)
   // 8. HTTP client, with the session it sends tokens for and ends on a 401.
   configureHttp(sessionHooks())
   // 9. Messages posted by hosted pages become the global "postMessage" event.

@@ -4,9 +4,12 @@ import { EventEmitter } from 'node:events'
 import { World } from './world'
 import { emptyMeter, orderCode, orderSerial, seedWorld } from './seed'
 import { seededRandom, type Random } from './random'
-import { slotAt, rateInForce } from './rates'
+import { rateInForce } from './rates'
+import { advanceMeter, stopReason, type StopCause } from './meter'
 import type { Charger, Connector, ConnectorStatus, Order, User, Wallet } from './types'
 import { ApiError, Codes } from '../lib/errors'
+
+export type { StopCause } from './meter'
 import { money, nowSeconds, toCents } from '../lib/money'
 
 export interface SimulatorOptions {
@@ -20,32 +23,6 @@ export interface SimulatorOptions {
   tickMs: number
   /** A token unused for longer than this is refused. */
   tokenIdleMs: number
-}
-
-export type StopCause = 'remote' | 'unplugged' | 'fault' | 'balance' | 'packageDone'
-
-const STOP_REASON: Record<StopCause, string> = {
-  remote: 'Remote',
-  unplugged: 'EVDisconnected',
-  fault: 'Other',
-  balance: 'DeAuthorized',
-  packageDone: 'PackageFinished',
-}
-
-// Bike and golf-cart chargers report their own numeric codes, not OCPP's.
-const SMALL_VEHICLE_STOP_REASON: Record<StopCause, string> = {
-  remote: '3',
-  unplugged: '4',
-  fault: '7',
-  balance: '0',
-  packageDone: '1',
-}
-
-/** Battery size (kWh) and the power a vehicle takes (kW), by device model. */
-const VEHICLE: Record<number, { battery: number; maxKw: number }> = {
-  1: { battery: 64, maxKw: 150 },
-  2: { battery: 1.5, maxKw: 0.6 },
-  3: { battery: 8, maxKw: 2.5 },
 }
 
 export class Simulator extends EventEmitter<{ change: [Charger] }> {
@@ -299,7 +276,7 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
     const flowed = order.charge_status === 3
     order.charge_status = 4
     order.stop_charge_time = now
-    order.stop_charge_reason = order.order_category === 1 ? STOP_REASON[cause] : SMALL_VEHICLE_STOP_REASON[cause]
+    order.stop_charge_reason = stopReason(order.order_category, cause)
     this.pauses.delete(order.order_sn)
     const found = this.world.connector(order.device_sn, order.gun_num)
     if (found?.charger.current_type === 1 && order.start_soc !== null) order.end_soc = Math.round(order.meter.soc)
@@ -361,59 +338,13 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
   }
 
   private advance(order: Order, charger: Charger, gun: Connector, dt: number, now: number) {
-    const m = order.meter
-    const vehicle = VEHICLE[charger.device_model] ?? VEHICLE[1]
-    let paused = gun.status === 'SuspendedEV'
-    const left = this.pauses.get(order.order_sn)
-    if (paused && left !== undefined && m.soc < 100) {
-      if (left <= 1) {
-        this.pauses.delete(order.order_sn)
-        paused = false
-        this.setStatus(charger, gun, 'Charging')
-      } else this.pauses.set(order.order_sn, left - 1)
-    } else if (!paused && m.soc >= 100) {
-      paused = true
-      this.setStatus(charger, gun, 'SuspendedEV')
-    } else if (!paused && m.soc >= 92 && this.rand() < 0.08) {
-      // Near full, cars pause now and then to balance their cells.
-      paused = true
-      this.pauses.set(order.order_sn, 3 + Math.floor(this.rand() * 4))
-      this.setStatus(charger, gun, 'SuspendedEV')
-    }
-
-    const taper = m.soc < 50 ? 1 : m.soc < 80 ? 1 - ((m.soc - 50) / 30) * 0.4 : 0.6 - ((m.soc - 80) / 20) * 0.5
-    const kw = paused ? 0 : Math.min(charger.maximum_power, vehicle.maxKw) * Math.max(taper, 0.1) * (0.97 + this.rand() * 0.05)
-    const dc = charger.current_type === 1
-    m.voltage = dc ? 360 + m.soc * 0.7 : charger.phase === 3 ? 400 : 230
-    m.powerW = kw * 1000
-    m.current = m.powerW / (dc || charger.phase !== 3 ? m.voltage : m.voltage * Math.sqrt(3))
-    m.temperature = 24 + (kw / Math.max(charger.maximum_power, 1)) * 14
-    m.seconds += dt
-
-    let kwh = (kw * dt) / 3600
-    let spent = false
-    if (!order.packageHours) {
-      const slot = slotAt(order.rate, now)
-      const electricRate = toCents(slot?.electricity_rate ?? order.rate.electricity_rate)
-      const serviceRate = toCents(slot?.service_rate ?? order.rate.service_rate)
-      // The charger stops where the reservation ends, not a reading later.
-      const left = order.reservedCents - (m.electricCents + m.serviceCents)
-      const step = kwh * (electricRate + serviceRate)
-      if (step >= left) {
-        kwh = step > 0 ? (kwh * Math.max(left, 0)) / step : 0
-        spent = true
-      }
-      m.electricCents += kwh * electricRate
-      m.serviceCents += kwh * serviceRate
-      if (spent) {
-        m.electricCents = Math.round(m.electricCents)
-        m.serviceCents = Math.min(Math.round(m.serviceCents), order.reservedCents - m.electricCents)
-      }
-    }
-    m.energyWh += kwh * 1000
-    m.soc = Math.min(100, m.soc + (kwh / vehicle.battery) * 100)
-
-    if (order.packageHours && m.seconds >= order.packageHours * 3600) this.finish(order, 'packageDone')
-    else if (spent) this.finish(order, 'balance')
+    const cause = advanceMeter(order, charger, gun, {
+      dt,
+      now,
+      rand: this.rand,
+      pauses: this.pauses,
+      setStatus: (status) => this.setStatus(charger, gun, status),
+    })
+    if (cause) this.finish(order, cause)
   }
 }

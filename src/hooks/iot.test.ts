@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { RequestOptions } from '@/platform'
 import { eventBus } from '@/utils/eventBus'
-import { RealtimeChannel, setRealtimeChannel, type RealtimeChannelLike } from '@/realtime'
+import { RealtimeChannel, type RealtimeChannelLike } from '@/realtime'
 import { useDeviceStore } from '@/stores/device'
 import { useChargingStationStore } from '@/stores/chargingStation'
 import { useOrderStore } from '@/stores/order'
@@ -87,7 +87,6 @@ beforeEach(() => {
 
 afterEach(() => {
   uses.splice(0).forEach((u) => u.dispose())
-  setRealtimeChannel(undefined)
   eventBus.clear()
   vi.restoreAllMocks()
   vi.useRealTimers()
@@ -140,10 +139,9 @@ describe('channel or REST', () => {
     expect(restCalls()).toEqual(rest)
   })
 
-  it('takes the injected channel, and the registered one when nothing is injected', async () => {
-    const registered = new StubChannel()
-    registered.readyState = RealtimeChannel.OPEN
-    setRealtimeChannel(registered as unknown as RealtimeChannel)
+  it('takes the injected channel in a component, and the one it is handed elsewhere', async () => {
+    const handed = new StubChannel()
+    handed.readyState = RealtimeChannel.OPEN
     const Owner = defineComponent({
       setup() {
         useIot().getDeviceStatus('AB12', false)
@@ -152,9 +150,11 @@ describe('channel or REST', () => {
     })
     ws.readyState = RealtimeChannel.OPEN
     mount(Owner, { global: { plugins: [pinia], provide: { zelWebSocket: ws } } }).unmount()
-    mount(Owner, { global: { plugins: [pinia] } }).unmount()
+    const outside = useIot(handed as RealtimeChannelLike)
+    outside.getDeviceStatus('AB12', false)
+    outside.dispose()
     expect(ws.frames).toHaveLength(1)
-    expect(registered.frames).toHaveLength(1)
+    expect(handed.frames).toHaveLength(1)
   })
 
   it('falls back to REST when no channel exists at all', async () => {
@@ -272,8 +272,6 @@ describe('pushed messages', () => {
 
   it.each([
     ['another command', { cmd: 'Heartbeat', data: LIVE_LIST }],
-    ['no command', { data: LIVE_LIST }],
-    ['a bare value', 'pong'],
     ['records of another charger', { cmd: 'GetClientGunInfo', data: gunLive('Faulted', { sn: 'ZZ99' }) }],
   ])('ends "connecting" and changes no store for %s', (_, message) => {
     const iot = use()

@@ -5,16 +5,14 @@
 // moves between the two by itself as the channel drops and comes back.
 import {
   getCurrentScope,
-  hasInjectionContext,
-  inject,
   onScopeDispose,
   readonly,
   ref,
   watch,
   type Ref,
 } from 'vue'
-import { getRealtimeChannel, ZEL_WEB_SOCKET_KEY, type RealtimeChannelLike } from '@/realtime'
-import { eventBus } from '@/utils/eventBus'
+import { injectRealtimeChannel, openChannel, type RealtimeChannelLike } from '@/realtime'
+import { eventBus, type ChannelMessage } from '@/utils/eventBus'
 import { useDeviceStore } from '@/stores/device'
 import { useChargingStationStore } from '@/stores/chargingStation'
 import { useOrderStore } from '@/stores/order'
@@ -47,11 +45,6 @@ export interface IotUse {
   dispose(): void
 }
 
-interface PushedMessage {
-  cmd?: unknown
-  data?: unknown
-}
-
 /** A connector number as a whole number from 1, or undefined for anything else ("0", "", "x", 1.5). */
 function connectorNumber(value: unknown): number | undefined {
   let n: number
@@ -70,15 +63,9 @@ export function useIot(channel?: RealtimeChannelLike): IotUse {
   const stationStore = useChargingStationStore()
   const orderStore = useOrderStore()
 
-  // Components take the app's channel by injection; anything created outside a
-  // component (or without the provider) uses the registered one.
-  const injected =
-    channel ?? (hasInjectionContext() ? inject<RealtimeChannelLike | null>(ZEL_WEB_SOCKET_KEY, null) : null)
-  const currentChannel = (): RealtimeChannelLike | undefined => injected ?? getRealtimeChannel()
-  const channelOpen = (): RealtimeChannelLike | undefined => {
-    const ws = currentChannel()
-    return ws && ws.readyState === ws.OPEN ? ws : undefined
-  }
+  // Components take the app's channel by injection; anything else is handed it.
+  const ws = channel ?? injectRealtimeChannel()
+  const channelOpen = (): RealtimeChannelLike | undefined => openChannel(ws)
 
   const isConnecting = ref(true)
   let deviceTimer: ReturnType<typeof setInterval> | undefined
@@ -175,10 +162,8 @@ export function useIot(channel?: RealtimeChannelLike): IotUse {
     gunTimer = repeatEvery(query, repeat, interval)
   }
 
-  function onPushedMessage(arg: unknown): void {
+  function onPushedMessage({ cmd, data }: ChannelMessage): void {
     isConnecting.value = false
-    if (typeof arg !== 'object' || arg === null) return
-    const { cmd, data } = arg as PushedMessage
     if (cmd === CMD_CLIENT_LIST_INFO) {
       deviceStore.setGunStatus(data as DeviceLiveRecord[])
       stationStore.setGunsStatus(data as DeviceLiveRecord[])

@@ -8,6 +8,7 @@ import { pageStack } from '@/router/pageStack'
 import { useOrderStore } from '@/stores/order'
 import { useUserStore } from '@/stores/user'
 import type { OngoingOrder } from '@/records'
+import type { RealtimeChannelLike } from '@/realtime'
 
 /** A session started outside the app shows up within this time, or on the app's return to the front. */
 const CHECK_MS = 60_000
@@ -32,7 +33,8 @@ export function runningSessionOf(list: unknown): string | undefined {
 type Pill = typeof import('@/components/zel/zel-session-pill/mount')
 const loadPill = (): Promise<Pill> => import('@/components/zel/zel-session-pill/mount')
 
-export function watchRunningOrder(): void {
+/** `channel`: the app's, handed on to the pill, which is mounted apart from the pages. */
+export function watchRunningOrder(channel?: RealtimeChannelLike): void {
   if (started) return
   started = true
   const user = useUserStore()
@@ -50,9 +52,13 @@ export function watchRunningOrder(): void {
         pill = m
         // Signed out, or another session taken up, while the code was on its way.
         if (following !== orderSn || user.token !== token) return
-        m.followSession(orderSn, () => {
-          if (following === orderSn) following = undefined
-        })
+        m.followSession(
+          orderSn,
+          () => {
+            if (following === orderSn) following = undefined
+          },
+          channel,
+        )
       },
       (err: unknown) => {
         if (following === orderSn) following = undefined

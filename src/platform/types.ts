@@ -1,6 +1,12 @@
 // The contract between the app and the services a phone's native shell provides.
 // Screens, stores and hooks only ever talk to an implementation of `Platform`;
 // the browser implementation lives in ./web, the unit-test double in ./testing.ts.
+// The contracts of the native scanner modules and of the views the shell draws
+// are modules of their own, re-exported here.
+import type { NativeView, NativeViewOptions, WebViewHandle } from './nativeViews'
+
+export type * from './scannerModules'
+export type * from './nativeViews'
 
 export type PlatformName = 'android' | 'ios'
 export type DeviceType = 'phone' | 'pad' | 'pc'
@@ -121,63 +127,6 @@ export type CameraAuthStatus = 'authorized' | 'denied' | 'restricted' | 'not det
 /** A native module reached by name (`Zel-Scanner`, `Mpaas-Scan-Module`). */
 export type NativeModule = Record<string, (...args: never[]) => unknown>
 
-/** Options of the Android scanner module `Zel-Scanner`, operation `startScan`. */
-export interface ZelScannerOptions {
-  isShowVibrate: boolean
-  isShowBeep: boolean
-  barcodeFormats: string[]
-  scanColor: string
-  hintText: string
-  hintTextColor: string
-  zoom: boolean
-  markerColor: string
-  markerStrokeColor: string
-  cameraPermissionTitle: string
-  cameraPermissionDesc: string
-  cancelButtonText: string
-  multiCodeText: string
-  /**
-   * Open on the typed code, without the camera. Asked for where the camera is
-   * refused and the runtime has no settings page to allow it again (a
-   * browser), so that the web runtime's scanner takes a typed code; a native
-   * module ignores it.
-   */
-  typedCode?: boolean
-}
-
-/** What `startScan` hands its callback; `status` is "success" when a code was read. */
-export interface ZelScannerResult {
-  status: string
-  multiple: boolean
-  format: string
-  content: string
-  message: string
-}
-
-export interface ZelScannerModule {
-  startScan(options: ZelScannerOptions, callback: (result: ZelScannerResult) => void): void
-}
-
-/** Options of the iOS scanner module `Mpaas-Scan-Module`, operation `mpaasScan`. */
-export interface MpaasScanOptions {
-  scanType: string[]
-  hideAlbum: boolean
-  language: string
-  /** As `ZelScannerOptions.typedCode`. */
-  typedCode?: boolean
-}
-
-/** `resp_code` 1000 is a read code, 11 a scanner error; anything else means the user closed it. */
-export interface MpaasScanResult {
-  resp_code: number | string
-  resp_result?: string
-  resp_message?: string
-}
-
-export interface MpaasScanModule {
-  mpaasScan(options: MpaasScanOptions, callback: (result: MpaasScanResult) => void): void
-}
-
 /**
  * What a download reports while it runs: 1 it is set up, 2 the connection is
  * made, 3 bytes have arrived (`totalSize` 0 while the server has not said).
@@ -215,73 +164,6 @@ export class InstallError extends Error {
     super(message)
     this.name = 'InstallError'
   }
-}
-
-/** A box in a native view, in px from the view's top-left corner. */
-export interface ViewBox {
-  left: number
-  top: number
-  width: number
-  height: number
-}
-
-/**
- * What a native drawing view draws, in order (later items lie over earlier
- * ones). A `control` draws nothing: it marks an area that screen readers and the
- * keyboard can reach by name; pressing it reports a tap at its centre, as a
- * finger would.
- */
-export type ViewItem =
-  | { kind: 'rect'; box: ViewBox; color?: string; radius?: number; borderColor?: string; borderWidth?: number }
-  | { kind: 'image'; box: ViewBox; src: string }
-  | {
-      kind: 'text'
-      box: ViewBox
-      text: string
-      size: number
-      color: string
-      bold?: boolean
-      align?: 'left' | 'center' | 'right'
-      /** Extra space between lines, as a share of the font size (0.5 = 50 %). */
-      lineSpacing?: number
-      /** Marks the text that names the view for screen readers. */
-      heading?: boolean
-      /** Hidden from screen readers: the caption of a control, which carries the name itself. */
-      decorative?: boolean
-    }
-  | { kind: 'control'; box: ViewBox; label: string }
-
-export interface ViewTap {
-  /** px from the view's left and top edges. */
-  x: number
-  y: number
-}
-
-export interface NativeViewOptions {
-  /** Where the view stands, in px of the window. */
-  box: ViewBox
-  /** A full-window mask that takes no taps (black at this opacity, 0 to 1). */
-  maskOpacity?: number
-  /** The view holds the user until it closes: what lies below cannot be reached meanwhile. */
-  modal?: boolean
-}
-
-export interface NativeView {
-  /** Replaces what the view draws. */
-  draw(items: ViewItem[]): void
-  setBox(box: ViewBox): void
-  show(): void
-  hide(): void
-  /** Removes the view for good. */
-  close(): void
-  /** Taps on the view, located by coordinates; the mask reports none. */
-  onTap(cb: (tap: ViewTap) => void): void
-}
-
-export interface WebViewHandle {
-  close(): void
-  /** Steps back in the shown page's own history, where the runtime can reach it. */
-  back?(): void
 }
 
 /**

@@ -273,14 +273,14 @@ describe('heartbeat and frames', () => {
     expect(() => c.send('GetClientGunInfo', { sn: 'A', connectorId: '1' })).not.toThrow()
   })
 
-  it('emits every JSON frame as "wsMessage" and drops the rest', () => {
+  it('emits every frame that names its command as "wsMessage" and drops the rest', () => {
     channel()
     const s = nextSocket()
     s.open()
     const received = vi.fn()
     eventBus.on('wsMessage', received)
     s.receive('{"cmd":"GetClientGunInfo","data":{"sn":"A","connectorId":1}}')
-    s.receive('not json')
+    for (const frame of ['not json', '"pong"', 'null', '[{"cmd":"x"}]', '{"data":[]}', '{"cmd":7}']) s.receive(frame)
     expect(received).toHaveBeenCalledTimes(1)
     expect(received).toHaveBeenCalledWith({ cmd: 'GetClientGunInfo', data: { sn: 'A', connectorId: 1 } })
   })

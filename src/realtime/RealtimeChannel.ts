@@ -5,7 +5,7 @@
 // read belongs to the live-status hook.
 import { platform, type SocketTask } from '@/platform'
 import { appSettings } from '@/config/settings'
-import { eventBus } from '@/utils/eventBus'
+import { eventBus, type ChannelMessage } from '@/utils/eventBus'
 
 export interface RealtimeChannelOptions {
   /** Upper bound of the wait before an attempt (ms). */
@@ -57,6 +57,11 @@ export function makeClientId(): string {
 }
 
 /** The text frame of one command; key order is part of what the server expects. */
+/** Every frame the server sends names its command; anything else is not one of its frames. */
+export function isChannelMessage(frame: unknown): frame is ChannelMessage {
+  return typeof frame === 'object' && frame !== null && !Array.isArray(frame) && typeof (frame as { cmd?: unknown }).cmd === 'string'
+}
+
 export function encodeFrame(cmd: string, data: Record<string, unknown> = {}): string {
   return JSON.stringify({ type: 'request', cmd, data })
 }
@@ -224,6 +229,10 @@ export class RealtimeChannel {
     try {
       message = JSON.parse(text)
     } catch {
+      this.log('Response data format error', text)
+      return
+    }
+    if (!isChannelMessage(message)) {
       this.log('Response data format error', text)
       return
     }

@@ -1,29 +1,27 @@
-// Access to the app's one real-time channel. Components take it by injection
-// under ZEL_WEB_SOCKET_KEY; code outside components (and components mounted
-// without the app's provider) reach the same instance here.
-import { RealtimeChannel } from './RealtimeChannel'
+// Access to the app's one real-time channel: start-up provides it under
+// ZEL_WEB_SOCKET_KEY and components take it by injection. There is no other
+// way to it: code that runs outside a component is handed the channel.
+import { hasInjectionContext, inject } from 'vue'
 
-export { RealtimeChannel } from './RealtimeChannel'
+export { RealtimeChannel, isChannelMessage } from './RealtimeChannel'
 export type { RealtimeChannelOptions } from './RealtimeChannel'
 
 /** The injection key under which start-up provides the channel. */
 export const ZEL_WEB_SOCKET_KEY = 'zelWebSocket'
 
-/** What the live-status hook needs of a channel. */
+/** What the screens need of a channel. */
 export interface RealtimeChannelLike {
   readonly readyState: number
   readonly OPEN: number
   send(cmd: string, data?: Record<string, unknown>): void
 }
 
-let current: RealtimeChannel | undefined
-
-/** Registers the app's channel; start-up calls this with the one it creates. */
-export function setRealtimeChannel(channel: RealtimeChannel | undefined): void {
-  current = channel
+/** The provided channel, when called in a component's set-up under the app's provider. */
+export function injectRealtimeChannel(): RealtimeChannelLike | undefined {
+  return (hasInjectionContext() && inject<RealtimeChannelLike | null>(ZEL_WEB_SOCKET_KEY, null)) || undefined
 }
 
-/** The app's channel, if start-up has created one. */
-export function getRealtimeChannel(): RealtimeChannel | undefined {
-  return current
+/** The channel if it is open now. */
+export function openChannel(ws: RealtimeChannelLike | undefined): RealtimeChannelLike | undefined {
+  return ws && ws.readyState === ws.OPEN ? ws : undefined
 }

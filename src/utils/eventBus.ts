@@ -1,30 +1,54 @@
-// One app-wide bus for the few global events the app speaks of.
-export type GlobalEvent = 'wsMessage' | 'postMessage' | 'paymentFinish' | 'car:list:reload'
+// One app-wide bus for the few global events the app speaks of. The table
+// below is the whole of it: an event not in it, or a payload of another shape,
+// does not type-check, and an event without a payload takes none.
 
-type Handler = (arg?: unknown) => void
+/** A frame of the real-time channel: the command it answers or pushes, and its data as sent. */
+export interface ChannelMessage {
+  cmd: string
+  data?: unknown
+}
 
-const handlers = new Map<GlobalEvent, Set<Handler>>()
+export interface GlobalEvents {
+  /** A frame came over the real-time channel. */
+  wsMessage: ChannelMessage
+  /** A hosted web page posted a message to the app; its shape is the page's, read by whoever listens. */
+  postMessage: unknown
+  /** A payment ended: the screen that sent the driver to pay reloads what it shows. */
+  paymentFinish: void
+  /** A car was saved: lists of the driver's cars load again. */
+  'car:list:reload': void
+}
+
+export type GlobalEvent = keyof GlobalEvents
+
+type Handler<E extends GlobalEvent> = (payload: GlobalEvents[E]) => void
+/** The payload argument of `emit`: none for an event without one. */
+type PayloadArgs<E extends GlobalEvent> = [GlobalEvents[E]] extends [void] ? [] : [payload: GlobalEvents[E]]
+
+const handlers = new Map<GlobalEvent, Set<Handler<never>>>()
 
 export const eventBus = {
-  on(event: GlobalEvent, handler: Handler): () => void {
+  /** Subscribes; the returned function ends the subscription (call it when its owner goes away). */
+  on<E extends GlobalEvent>(event: E, handler: Handler<E>): () => void {
     let set = handlers.get(event)
     if (!set) handlers.set(event, (set = new Set()))
     set.add(handler)
     return () => eventBus.off(event, handler)
   },
-  off(event: GlobalEvent, handler: Handler): void {
+  off<E extends GlobalEvent>(event: E, handler: Handler<E>): void {
     handlers.get(event)?.delete(handler)
   },
-  emit(event: GlobalEvent, arg?: unknown): void {
+  emit<E extends GlobalEvent>(event: E, ...args: PayloadArgs<E>): void {
     // Copy first: a handler may unsubscribe itself while we iterate.
-    for (const handler of [...(handlers.get(event) ?? [])]) {
+    for (const handler of [...(handlers.get(event) ?? [])] as Handler<E>[]) {
       try {
-        handler(arg)
+        handler(args[0] as GlobalEvents[E])
       } catch (err) {
         console.error(`[eventBus] handler of "${event}" failed`, err)
       }
     }
   },
+  /** Ends every subscription (tests, between cases). */
   clear(): void {
     handlers.clear()
   },

@@ -6,7 +6,7 @@
 // worked out again.
 import { ref, type Ref } from 'vue'
 import { getClientListInfo } from '@/api/device'
-import { getRealtimeChannel } from '@/realtime'
+import { injectRealtimeChannel, openChannel, type RealtimeChannelLike } from '@/realtime'
 import { eventBus } from '@/utils/eventBus'
 import { mergeStationLive, type DeviceRecord } from '@/records'
 import { CMD_CLIENT_LIST_INFO } from '@/hooks/iot'
@@ -23,7 +23,8 @@ export interface StationsLive {
   dispose(): void
 }
 
-export function useStationsLive(): StationsLive {
+/** `channel`: the app's, taken by injection when called in a component's set-up. */
+export function useStationsLive(channel: RealtimeChannelLike | undefined = injectRealtimeChannel()): StationsLive {
   const version = ref(0)
   let devices: DeviceRecord[] = []
   let batches: string[][] = []
@@ -35,11 +36,10 @@ export function useStationsLive(): StationsLive {
   }
 
   function query(): void {
-    const ws = getRealtimeChannel()
-    const open = ws && ws.readyState === ws.OPEN
+    const ws = openChannel(channel)
     const mine = generation
     for (const snList of batches) {
-      if (open) ws.send(CMD_CLIENT_LIST_INFO, { snList })
+      if (ws) ws.send(CMD_CLIENT_LIST_INFO, { snList })
       else {
         getClientListInfo({ snList }, { custom: { toast: false } }).then(
           (list) => {
@@ -68,10 +68,8 @@ export function useStationsLive(): StationsLive {
     timer = setInterval(query, INTERVAL_MS)
   }
 
-  const unsubscribe = eventBus.on('wsMessage', (arg) => {
-    if (timer === undefined || typeof arg !== 'object' || arg === null) return
-    const { cmd, data } = arg as { cmd?: unknown; data?: unknown }
-    if (cmd === CMD_CLIENT_LIST_INFO) apply(data)
+  const unsubscribe = eventBus.on('wsMessage', ({ cmd, data }) => {
+    if (timer !== undefined && cmd === CMD_CLIENT_LIST_INFO) apply(data)
   })
 
   function dispose(): void {

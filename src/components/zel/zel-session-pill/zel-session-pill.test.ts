@@ -105,3 +105,22 @@ describe('ZelSessionPill', () => {
     wrapper.unmount()
   })
 })
+
+describe('the pill as its own app', () => {
+  it('asks for the readings over the channel it was handed while that is open, and over the IoT endpoint when it is not', async () => {
+    const { followSession, clearSession } = await import('./mount')
+    useUserStore(pinia).setToken('token-1')
+    const frames: unknown[] = []
+    const channel = { OPEN: 1, readyState: 1, send: (cmd: string, data?: Record<string, unknown>) => frames.push({ cmd, data }) }
+    const overRest = () => fake.requests.filter((r) => JSON.stringify(r.data ?? '').includes('GetClientGunInfo')).length
+    followSession('SN1', () => {}, channel)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(frames).toContainEqual({ cmd: 'GetClientGunInfo', data: { sn: 'VLT-DC-0001', connectorId: '1' } })
+    expect(overRest()).toBe(0)
+    channel.readyState = 3
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(overRest()).toBeGreaterThan(0)
+    clearSession()
+  })
+})
