@@ -201,13 +201,13 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       await startFaults()
       await openApp(page, '/charge?sn=VLT-DC-0001&port=1', { token })
       const gun = page.getByTestId('gun-status')
-      // A charger that did not load leaves the screen waiting; the driver scans again.
+      // A charger that did not load leaves the screen waiting, and an order lookup that failed
+      // leads home; either way the driver scans again, until the screen shows the connector.
       const ready = async () => (await gun.textContent({ timeout: 500 }).catch(() => ''))?.includes('Preparing') ?? false
-      for (let i = 0; i < 10 && !(await ready()); i++) {
-        await settled(ready, 1500)
-        if (!(await ready())) await page.goto('/charge?sn=VLT-DC-0001&port=1')
+      for (const end = Date.now() + 60_000; !(await settled(ready, 3000)) && Date.now() < end; ) {
+        await page.goto('/charge?sn=VLT-DC-0001&port=1')
       }
-      await expect(gun).toContainText('Preparing', { timeout: 20_000 })
+      await expect(gun).toContainText('Preparing', { timeout: 1000 })
       // A tap whose order request failed was told so; the driver taps again. Never more requests than taps.
       let taps = 0
       for (let i = 0; i < 12 && !onOrder(); i++) {
