@@ -1,7 +1,8 @@
 // Runs the npm scripts it is given side by side and fails if any of them fails.
-// The static checks share no state, so `npm test` need not wait for one to end
-// before the next begins. Each script's output is printed whole once it ends, so
-// the lines of two checks never interleave. Node built-ins only.
+// The checks, the unit tests and the build share no state (no unit test reads
+// the build's output), so `npm test` need not wait for one to end before the
+// next begins. Each script's output is printed whole once it ends, so the lines
+// of two never interleave. Node built-ins only.
 import { spawn } from 'node:child_process'
 
 const names = process.argv.slice(2)
