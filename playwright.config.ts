@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './e2e/chromium'
+import { BROWSER_ARGS, chromiumPath, fakeCamera } from './e2e/chromium'
+import { writeQrVideo } from './e2e/qr'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,14 +22,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      // Every browser has a camera, as a phone has, filming the code of
+      // connector 2 of VLT-DC-0001: a test that grants the camera reads it, the
+      // others are refused it. One launch for every test keeps all tests on
+      // the same workers, so none waits for a browser of its own at the end.
+      args: [...BROWSER_ARGS, ...fakeCamera(writeQrVideo('VLT-DC-0001#2'))],
     },
   },
 })

@@ -3,24 +3,6 @@
 // appeal, and a bike session on a time package.
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER, screenshot } from './fixtures'
-import { chromiumPath } from './chromium'
-import { writeQrVideo } from './qr'
-import config from '../playwright.config'
-
-// Chargers of this file's simulator take their time to start, so that the
-// start countdown is seen; its browser's camera films the code of connector 1
-// of VLT-DC-0001.
-test.use({
-  simulatorEnv: { SIM_START_DELAY_MS: '9000' },
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${writeQrVideo('VLT-DC-0001#1')}`,
-    ],
-  },
-})
 
 async function shot(page: Page, name: string) {
   await screenshot(page, { path: test.info().outputPath(`${name}.png`) })
@@ -129,10 +111,13 @@ test.describe('a car session', () => {
 
   test('from the scanned code to the bill and an appeal', async ({ page, simulator }) => {
     test.setTimeout(90_000)
+    // The charger takes its time to start, so that the start countdown is seen.
+    await sim(simulator.url, '/sim/pace', { startDelayMs: 9000 })
     const token = await signInToken(simulator.url, DEMO_DRIVER)
     await openApp(page, '/', { token })
+    // The browser's camera films the code of connector 2 of VLT-DC-0001.
     await page.getByText('Scan & Charge').click()
-    await expect(page).toHaveURL(/\/charge\?sn=VLT-DC-0001&port=1/)
+    await expect(page).toHaveURL(/\/charge\?sn=VLT-DC-0001&port=2/)
     const status = page.getByTestId('gun-status')
     await expect(status).toContainText('Available')
     await shot(page, 'charge-available')
@@ -143,7 +128,7 @@ test.describe('a car session', () => {
     await expect(refusal).toBeVisible()
     await expect(refusal).toBeHidden()
 
-    await sim(simulator.url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 1 })
+    await sim(simulator.url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 2 })
     await expect(status).toContainText('Preparing')
     await shot(page, 'charge-preparing')
     await expectAccessible(page)

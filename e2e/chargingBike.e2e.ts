@@ -4,8 +4,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, signInToken, screenshot } from './fixtures'
 
-test.use({ simulatorEnv: { SIM_TIME_FACTOR: '1000' } })
-
 async function shot(page: Page, name: string) {
   await screenshot(page, { path: test.info().outputPath(`${name}.png`) })
 }
@@ -17,6 +15,8 @@ async function plug(url: string, sn: string, connectorId: number) {
 
 test.describe('a bike session', () => {
   test('on a time package of 2, 4 or 6 hours runs to its end', async ({ page, simulator }) => {
+    const pace = await fetch(`${simulator.url}/sim/pace`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ timeFactor: 1000 }) })
+    expect(pace.ok).toBe(true)
     await plug(simulator.url, 'VLT-BK-0001', 3)
     await openApp(page, '/charge?sn=VLT-BK-0001&port=3', { token: await signInToken(simulator.url) })
     const packages = page.getByRole('radiogroup', { name: 'Charging duration' }).getByRole('radio')

@@ -12,3 +12,16 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
+
+/** The switches every test browser starts with. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** Switches for a camera that films `video` (see qr.ts) in a loop. */
+export const fakeCamera = (video: string) => ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]

@@ -1,7 +1,7 @@
 // Video files for Chromium's fake camera: a still picture of one or more QR
 // codes, written as YUV4MPEG2 (4:2:0), which
 // --use-file-for-fake-video-capture plays in a loop.
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import QRCode from 'qrcode'
@@ -50,13 +50,19 @@ export function qrVideo(texts: string[], options: QrVideoOptions = {}): Buffer {
   return Buffer.concat([header, Buffer.from('FRAME\n'), Buffer.from(luma), chroma])
 }
 
-/** Writes the video into the temporary directory and returns its path. */
+/**
+ * Writes the video into the temporary directory and returns its path. Every
+ * worker writes it as it loads, while browsers of others may be reading it:
+ * the new copy takes the old one's place whole.
+ */
 export function writeQrVideo(texts: string | string[], options: QrVideoOptions = {}): string {
   const list = Array.isArray(texts) ? texts : [texts]
   const dir = path.join(tmpdir(), 'voltaro-e2e-camera')
   mkdirSync(dir, { recursive: true })
   const name = list.map((t) => t.replace(/[^\w-]+/g, '_')).join('+') || 'blank'
   const file = path.join(dir, `${name}-${options.width ?? 1280}x${options.height ?? 720}.y4m`)
-  writeFileSync(file, qrVideo(list, options))
+  const part = `${file}.${process.pid}.part`
+  writeFileSync(part, qrVideo(list, options))
+  renameSync(part, file)
   return file
 }

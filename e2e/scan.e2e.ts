@@ -1,20 +1,11 @@
 import type { Browser, Page, PlaywrightWorkerArgs } from '@playwright/test'
 import { devices } from '@playwright/test'
 import { test, expect, expectAccessible, openApp } from './fixtures'
-import { chromiumPath } from './chromium'
+import { BROWSER_ARGS, chromiumPath, fakeCamera } from './chromium'
 import { writeQrVideo } from './qr'
-import config from '../playwright.config'
 
-const baseArgs = config.use?.launchOptions?.args ?? []
-const fakeCamera = (video: string) => [
-  ...baseArgs,
-  '--use-fake-device-for-media-stream',
-  `--use-file-for-fake-video-capture=${video}`,
-]
-
-// The browser of this file films a QR code of connector 2 of VLT-DC-0001.
-// Without a camera grant the browser refuses the camera, as a driver would.
-test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCamera(writeQrVideo('VLT-DC-0001#2')) } })
+// Every test browser films a QR code of connector 2 of VLT-DC-0001 (see the
+// Playwright config). Without a camera grant it refuses the camera, as a driver would.
 
 const scanCard = (page: Page) => page.getByText('Scan & Charge')
 
@@ -71,7 +62,7 @@ test.describe('scenes other than one code', () => {
     baseURL: string,
     video: string,
   ): Promise<Page> {
-    browser = await playwright.chromium.launch({ executablePath: chromiumPath(), args: fakeCamera(video) })
+    browser = await playwright.chromium.launch({ executablePath: chromiumPath(), args: [...BROWSER_ARGS, ...fakeCamera(video)] })
     const { defaultBrowserType: _, ...pixel } = devices['Pixel 7']
     const context = await browser.newContext({ ...pixel, locale: 'en-GB', baseURL, permissions: ['camera'] })
     const page = await context.newPage()

@@ -9,5 +9,5 @@ const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs
 
 if (stale) {
   console.log('Installing npm dependencies…')
-  execSync(existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', { stdio: 'inherit' })
+  execSync(existsSync(lock) ? 'npm ci --prefer-offline --no-audit --no-fund' : 'npm install --no-audit --no-fund', { stdio: 'inherit' })
 }

@@ -52,6 +52,32 @@ describe('charging lifecycle', () => {
     }
   })
 
+  it('starts at the pace set over the control API, until a reset brings back the process’s own', async () => {
+    await app.close()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      app = await testServer({ startDelayMs: 90, timeFactor: 60 })
+      token = await login(app)
+      const set = await app.inject({ method: 'POST', url: '/sim/pace', payload: { startDelayMs: 5_000 } })
+      expect(set.json().data).toEqual({ startDelayMs: 5_000, timeFactor: 60 })
+      const slow = await start()
+      await vi.advanceTimersByTimeAsync(4_900)
+      expect((await detail(slow)).charge_status).toBe(2)
+      await vi.advanceTimersByTimeAsync(200)
+      expect((await detail(slow)).charge_status).toBe(3)
+
+      expect((await app.inject({ method: 'POST', url: '/sim/pace', payload: { timeFactor: 0 } })).statusCode).toBe(400)
+      await app.inject({ method: 'POST', url: '/sim/reset' })
+      expect((await app.inject({ method: 'GET', url: '/sim/pace' })).json().data).toEqual({ startDelayMs: 90, timeFactor: 60 })
+      token = await login(app)
+      const quick = await start()
+      await vi.advanceTimersByTimeAsync(100)
+      expect((await detail(quick)).charge_status).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('runs an order from creation to a billed stop', async () => {
     // The charger's clock is the test's: each phase is read while it lasts, however loaded the machine.
     // Polling a real 60 ms phase missed it now and then, or read the next one.

@@ -117,6 +117,18 @@ export function controlRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
+  // Left out, a setting keeps its value; a reset brings back the process's own.
+  app.post<{ Body: { startDelayMs?: number; timeFactor?: number } }>(
+    '/sim/pace',
+    {
+      schema: {
+        body: object({ startDelayMs: int(0, 600_000), timeFactor: { type: 'number', minimum: 0.001, maximum: 100_000 } }),
+      },
+    },
+    async (req) => ok(sim.setPace(req.body ?? {})),
+  )
+  app.get('/sim/pace', async () => ok(sim.pace))
+
   // The body names the faults to have from now on; `{}` ends them all.
   app.post('/sim/faults', async (req) => {
     app.faults.set(parseFaults(req.body ?? {}))

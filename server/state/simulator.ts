@@ -25,8 +25,13 @@ export interface SimulatorOptions {
   tokenIdleMs: number
 }
 
+/** How fast chargers start and simulated time runs. */
+export type Pace = Pick<SimulatorOptions, 'startDelayMs' | 'timeFactor'>
+
 export class Simulator extends EventEmitter<{ change: [Charger] }> {
   world = new World()
+  /** The pace the process was started with, which a reset brings back. */
+  private readonly startPace: Pace
   private timers = new Set<NodeJS.Timeout>()
   private ticker: NodeJS.Timeout | null = null
   private rand: Random
@@ -36,17 +41,34 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
   constructor(readonly options: SimulatorOptions) {
     super()
     this.rand = seededRandom(`${options.seed}:live`)
+    this.startPace = { startDelayMs: options.startDelayMs, timeFactor: options.timeFactor }
     this.reset()
   }
 
   reset(): void {
     this.clearTimers()
+    Object.assign(this.options, this.startPace)
     this.world = new World()
     this.rand = seededRandom(`${this.options.seed}:live`)
     this.pauses.clear()
     seedWorld(this.world, { seed: this.options.seed, passwordHash: this.options.passwordHash, now: nowSeconds() })
     this.ticker = setInterval(() => this.tick(), this.options.tickMs)
     this.ticker.unref()
+  }
+
+  /**
+   * Changes the pace until the next reset: what a person trying a slow start,
+   * or a test of a whole session, needs without a process of its own. Orders
+   * made from now on start after the new delay; running ones meter at the new factor.
+   */
+  setPace(pace: Partial<Pace>): Pace {
+    if (pace.startDelayMs !== undefined) this.options.startDelayMs = pace.startDelayMs
+    if (pace.timeFactor !== undefined) this.options.timeFactor = pace.timeFactor
+    return this.pace
+  }
+
+  get pace(): Pace {
+    return { startDelayMs: this.options.startDelayMs, timeFactor: this.options.timeFactor }
   }
 
   /** Stops every timer; the app's `close` calls it so processes can exit. */
