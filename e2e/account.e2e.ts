@@ -216,6 +216,8 @@ for (const viewport of [undefined, { width: 320, height: 568 }]) {
     for (const language of LANGUAGES) {
       test(`the account screens read in ${language.locale}`, async ({ page, simulator }, testInfo) => {
         await page.addInitScript((locale) => localStorage.setItem('voltaro_locale', JSON.stringify(locale)), language.locale)
+        // The page's clock runs as it would, and can skip the time a toast stays.
+        await page.clock.install()
         const token = await signInToken(simulator.url)
         for (const screen of SCREENS) {
           await openApp(page, screen.path, screen.signedIn ? { token } : {})
@@ -227,6 +229,8 @@ for (const viewport of [undefined, { width: 320, height: 568 }]) {
           // A wrong submit shows the forms' rule messages under the fields.
           const submit = topPage(page).locator('.van-button--primary')
           if (await submit.count()) await submit.click()
+          // What a toast covers is measured once it has gone: its seconds on show pass at once.
+          await page.clock.fastForward(3000)
           await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
           const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth)
           expect(overflow, `${screen.name} runs off the side`).toBeLessThanOrEqual(0)
