@@ -94,6 +94,17 @@ export default tseslint.config(
   ),
   forbid(['src/components/zel/**'], ['pages'], 'Components sit under the screens.'),
   {
+    // A picture costs time in every run; the fixtures' screenshot() takes it only when E2E_SHOTS=1 asks.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression > MemberExpression.callee[property.name='screenshot']", message: 'Take pictures with screenshot() from e2e/fixtures.ts.' },
+      ],
+    },
+  },
+  {
     // Tests draw small stand-in components inline.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off', 'vue/order-in-components': 'off' },

@@ -2,7 +2,7 @@
 // service worker is in control: the worker leaves the page and the document to
 // the server instead of answering them with the app.
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, screenshot } from './fixtures'
 
 async function workerInControl(page: Page) {
   await page.evaluate(async () => {
@@ -26,5 +26,5 @@ test('the contract page and document come from the server, not from the installe
   expect(docs?.fromServiceWorker()).toBe(false)
   await expect(page.getByRole('heading', { name: /Voltaro wire contract/ })).toBeVisible()
   await expect(page.getByText('/api/userWallet/getWalletDetail')).toBeVisible()
-  await page.screenshot({ path: test.info().outputPath('docs.png') })
+  await screenshot(page, { path: test.info().outputPath('docs.png') })
 })

@@ -267,7 +267,7 @@ test.describe('station map without its outside services', () => {
     const toast = page.locator('.van-toast')
     await expect(toast).toHaveText('The map could not be loaded. Please check your connection.')
     await expect(toast).toHaveCSS('opacity', '1')
-    await page.screenshot({ path: info.outputPath('map-tiles-failed.png') })
+    await screenshot(page, { path: info.outputPath('map-tiles-failed.png') })
     await expectAccessible(page)
     await expect(toast).toBeHidden()
     // More tiles fail as the driver moves the map: nothing more is said about them.
@@ -284,7 +284,7 @@ test.describe('station map without its outside services', () => {
     await page.getByTestId('map-search-input').press('Enter')
     await expect(toast).toHaveText('The place search is not available right now. Please try again later.')
     await expect(toast).toHaveCSS('opacity', '1')
-    await page.screenshot({ path: info.outputPath('map-search-failed.png') })
+    await screenshot(page, { path: info.outputPath('map-search-failed.png') })
     await expectAccessible(page)
   })
 })

@@ -1,6 +1,6 @@
 import type { Browser, Page, PlaywrightWorkerArgs } from '@playwright/test'
 import { devices } from '@playwright/test'
-import { test, expect, expectAccessible, openApp } from './fixtures'
+import { test, expect, expectAccessible, openApp, screenshot } from './fixtures'
 import { BROWSER_ARGS, chromiumPath, fakeCamera } from './chromium'
 import { writeQrVideo } from './qr'
 
@@ -151,7 +151,7 @@ test.describe('scenes other than one code', () => {
 })
 
 test.describe('with the camera refused, the typed code', () => {
-  const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+  const shot = (page: Page, name: string) => screenshot(page, { path: test.info().outputPath(`${name}.png`) })
 
   async function typeCodeFromPrompt(page: Page, code: string, name: string) {
     const popup = page.getByTestId('apply-permission')

@@ -3,7 +3,7 @@
 // opened on its own whose order cannot be read, and a back press while the
 // order is being made.
 import type { Page, Route } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER } from './fixtures'
+import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, screenshot } from './fixtures'
 
 async function sim(url: string, path: string, body: unknown) {
   const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -15,7 +15,7 @@ async function balance(url: string, token: string): Promise<number> {
   return Number(((await res.json()) as { data: { balance: string } }).data.balance)
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+const shot = (page: Page, name: string) => screenshot(page, { path: test.info().outputPath(`${name}.png`) })
 
 /** Holds the answers of the calls matching `pattern` while `held` says so, until `release` is called. */
 async function holdAnswers(page: Page, pattern: string) {

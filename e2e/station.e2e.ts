@@ -81,7 +81,7 @@ test.describe('station detail', () => {
     await expect(page.getByText('The station could not be loaded')).toHaveCount(1)
     await expect(retry).toHaveText('Try again')
     await expect(page.getByText('Loading failed, tap to retry')).toHaveCount(0)
-    await page.screenshot({ path: test.info().outputPath('station-load-failed.png') })
+    await screenshot(page, { path: test.info().outputPath('station-load-failed.png') })
     await expectAccessible(page)
     fail = false
     await retry.click()

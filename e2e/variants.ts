@@ -1,7 +1,7 @@
 // The languages and phone widths a new screen state is checked in: every
 // language the app speaks, on the widest and the narrowest phone it is drawn for.
 import type { Page } from '@playwright/test'
-import { test } from './fixtures'
+import { screenshot, test } from './fixtures'
 
 export type Locale = 'en' | 'zh-Hans' | 'zh-Hant'
 export interface Variant {
@@ -38,5 +38,5 @@ export async function eachVariant(page: Page, check: (v: Variant) => Promise<voi
 /** A picture of the screen for a person to look at (kept with the test's output). */
 export async function snap(page: Page, name: string, v?: Variant): Promise<void> {
   const suffix = v ? `-${v.locale}-${v.width}` : ''
-  await page.screenshot({ path: test.info().outputPath(`${name}${suffix}.png`) })
+  await screenshot(page, { path: test.info().outputPath(`${name}${suffix}.png`) })
 }
