@@ -86,7 +86,7 @@ export default tseslint.config(
   }),
   forbid(['src/router/pages.ts'], ['components'], 'The page table names pages, not components.'),
   forbid(
-    ['src/components/bottom-sheet/**', 'src/components/paged-list/**', 'src/components/skeleton/**', 'src/components/page-load-failed/**', 'src/components/page-footer/**', 'src/components/list-row/**'],
+    ['src/components/bottom-sheet/**', 'src/components/paged-list/**', 'src/components/skeleton/**', 'src/components/page-load-failed/**', 'src/components/page-footer/**', 'src/components/list-row/**', 'src/components/chip-group/**'],
     ['api', 'stores', 'pages', 'hooks'],
     'Generic components know no endpoint and no store: the screen hands them what they show.',
   ),
