@@ -79,16 +79,14 @@ export default tseslint.config(
     'The HTTP client and its endpoints sit below the stores: start-up hands the client what it needs of the session; shared records live in records/.',
   ),
   forbid(['src/realtime/**'], ['components', 'pages', 'router', 'stores', 'hooks', 'api'], 'The channel sits below the stores and hooks that read it.'),
-  forbid(['src/stores/**'], ['components', 'pages', 'router', 'hooks'], 'Stores sit below the screens, hooks and router that use them.', {
-    allowed: ['components/skeleton/types'],
-  }),
+  forbid(['src/stores/**'], ['components', 'pages', 'router', 'hooks'], 'Stores sit below the screens, hooks and router that use them.'),
   forbid(['src/hooks/**'], ['components', 'pages'], 'Hooks are shared behaviour under the screens and components.'),
   forbid(['src/router/**/*.ts'], ['components', 'pages'], 'The route table, guard and page stack import no view: the page host (router/*.vue) draws them.', {
     ignores: ['src/router/pages.ts'],
   }),
   forbid(['src/router/pages.ts'], ['components'], 'The page table names pages, not components.'),
   forbid(
-    ['src/components/bottom-sheet/**', 'src/components/paged-list/**', 'src/components/skeleton/**', 'src/components/page-load-failed/**', 'src/components/page-footer/**', 'src/components/list-row/**'],
+    ['src/components/bottom-sheet/**', 'src/components/paged-list/**', 'src/components/skeleton/**', 'src/components/page-load-failed/**', 'src/components/page-footer/**', 'src/components/list-row/**', 'src/components/chip-group/**'],
     ['api', 'stores', 'pages', 'hooks'],
     'Generic components know no endpoint and no store: the screen hands them what they show.',
   ),

@@ -1,7 +1,7 @@
 // Placeholder drawings shown while a screen loads its first data. They are
 // data, not markup, so a screen's loading look can be tuned without touching it.
 import { defineStore } from 'pinia'
-import type { SkeletonElement, SkeletonLayout } from '@/components/skeleton/types'
+import type { SkeletonElement, SkeletonLayout } from '@/records/skeleton'
 
 export type { SkeletonElement, SkeletonLayout }
 

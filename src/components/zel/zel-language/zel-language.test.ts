@@ -74,6 +74,21 @@ describe('ZelLanguage', () => {
     wrapper.unmount()
   })
 
+  it('once it has slid in, it scrolls the current language into view', async () => {
+    const scrolled: string[] = []
+    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push((this as HTMLElement).dataset.key ?? '')
+    })
+    await setLocale('zh-Hans')
+    const wrapper = mount(ZelLanguage, { attachTo: document.body, global: { stubs: { transition: false } } })
+    wrapper.vm.show()
+    await flushPromises()
+    await vi.runAllTimersAsync()
+    expect(scrolled).toEqual(['zh-Hans'])
+    scroll.mockRestore()
+    wrapper.unmount()
+  })
+
   it('choosing the current language keeps the sheet open and restarts nothing', async () => {
     const wrapper = await openSheet()
     row('en').click()
