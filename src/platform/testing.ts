@@ -2,6 +2,7 @@
 // every switch a test needs (platform name, network, permissions, scanner
 // result, server answers) is a plain field.
 import type {
+  AppManifest,
   CameraAuthStatus,
   DownloadOptions,
   DownloadTask,
@@ -41,6 +42,8 @@ export class FakePlatform implements Platform {
   installedApps = new Set<string>()
   nativeModules = new Map<string, NativeModule>()
   storage = new Map<string, string>()
+  /** The installed version, as the app would declare it to its runtime. */
+  appVersion: AppManifest['version'] = { name: '1.00.002', code: 100002 }
 
   toasts: ToastOptions[] = []
   modals: ModalOptions[] = []
@@ -83,8 +86,8 @@ export class FakePlatform implements Platform {
       windowWidth: 375,
       windowHeight: 812,
       statusBarHeight: 20,
-      appVersion: '1.00.002',
-      appVersionCode: 100002,
+      appVersion: this.appVersion.name,
+      appVersionCode: this.appVersion.code,
       appName: 'Voltaro',
     }
   }
