@@ -26,9 +26,11 @@ import type {
   WebViewHandle,
 } from './types'
 import { setPlatform } from './index'
-import { FakeDownload, FakeNativeView, FakeSocket, FakeWebView } from './fakeHandles'
+import { FakeDownload, FakeNativeView, FakeWebView } from './fakeHandles'
+import { FakeSocket } from './fakeSocket'
 
-export { FakeDownload, FakeNativeView, FakeSocket, FakeWebView } from './fakeHandles'
+export { FakeDownload, FakeNativeView, FakeWebView } from './fakeHandles'
+export { FakeSocket } from './fakeSocket'
 
 export type FakeRequestHandler = (options: RequestOptions) => RequestResult | Promise<RequestResult>
 
