@@ -46,7 +46,7 @@ export interface HostedPages {
 
 /**
  * What the app declares to its runtime when it installs it, as a phone shell
- * reads it from the app's manifest: the runtime itself knows no app.
+ * reads it from the app's manifest, so the runtime reads no app configuration.
  */
 export interface AppManifest {
   /** Shown by the runtime as the installed version. */
