@@ -55,9 +55,13 @@ export default tseslint.config(
     'The platform is the runtime layer under the app: it imports no UI, no app state and no app configuration.',
     {
       // What the app declares to its runtime (its version, its own pages, the
-      // schemes it may open), read as a native shell reads its manifest; and
-      // the start-up names and choices the page head shares with it.
-      allowed: ['locale/codes', 'config/settings', 'config/hybridPages', 'config/appSchemes', 'startup/keys', 'startup/choice', 'startup/paint'],
+      // schemes it may open) is handed to it at install. It still shares the
+      // pure start-up leaves with the page head's script, which runs before
+      // any module: the storage keys and page element ids (keys), the choice
+      // of platform and start locale (choice), the wait for a paint (paint),
+      // and the locale codes the runtime keeps its locale in; a copy of any of
+      // them would let the head and the runtime choose differently.
+      allowed: ['locale/codes', 'startup/keys', 'startup/choice', 'startup/paint'],
     },
   ),
   forbid(['src/locale/**'], ['.+'], 'The message catalog sits under everything that shows a text.'),

@@ -3,12 +3,14 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { build } from 'vite'
+import { appManifest } from '../src/config/appManifest'
 import { test, expect, expectAccessible, screenshot } from './fixtures'
 
 const srcDir = fileURLToPath(new URL('../src', import.meta.url))
 
 // No screen of the app opens a web view by itself yet, so the test serves a
-// small host page on the app's origin that runs the runtime's web view module.
+// small host page on the app's origin that runs the runtime's web view module,
+// with the hosted pages the app declares to its runtime.
 let harness = ''
 test.beforeAll(async () => {
   const out = await build({
@@ -32,15 +34,15 @@ async function openView(page: Page, url: string, locale = 'en') {
   await page.route('**/__web-view-host', (route) => route.fulfill({ contentType: 'text/html', body: harness }))
   await page.goto('/__web-view-host')
   await page.evaluate(
-    ([url, locale]) => {
+    ({ url, locale, pages }) => {
       const w = window as unknown as {
         relayed: Relayed[]
         WebView: { openIframeWebView: (url: string, options: object, relay: (m: Relayed) => void) => unknown }
       }
       w.relayed = []
-      w.WebView.openIframeWebView(url, { locale }, (m: Relayed) => w.relayed.push(m))
+      w.WebView.openIframeWebView(url, { locale, pages }, (m: Relayed) => w.relayed.push(m))
     },
-    [url, locale],
+    { url, locale, pages: appManifest.hostedPages },
   )
 }
 

@@ -3,7 +3,7 @@
 // startup/boot.ts) comes before anything else runs; then the app is wired
 // together in its documented order and mounted. The splash stays up until the first page has
 // rendered (the root component closes it).
-import '@/platform/web/install'
+import '@/startup/installPlatform'
 import { createApp } from 'vue'
 import { platform } from '@/platform'
 import { createAppRouter } from '@/router'

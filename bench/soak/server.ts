@@ -1,7 +1,8 @@
 // The stand-in server of the soak run: one charging session on one charger,
 // stations laid on a grid wherever the map rests, and a socket side that
 // answers the two live queries and can be dropped. Its state does not grow.
-import type { RequestOptions, RequestResult, SocketCloseEvent, SocketTask } from '../../src/platform'
+import type { RequestOptions, RequestResult, SocketTask } from '../../src/platform'
+import { FakeSocket } from '../../src/platform/fakeSocket'
 import { bench, type Clock } from './clock'
 
 export const ORDER_SN = 'SOAK-ORDER-1'
@@ -187,7 +188,7 @@ export class SoakServer {
       if (socket.readyState !== 0) return
       if (this.offline) return socket.refuse()
       this.open.add(socket)
-      socket.accept()
+      socket.open()
     })
     return socket
   }
@@ -204,7 +205,7 @@ export class SoakServer {
     bench.after(20, () => {
       if (socket.readyState !== 1) return
       this.socketAnswers++
-      socket.deliver(reply)
+      socket.receive(reply)
     })
   }
 
@@ -216,65 +217,42 @@ export class SoakServer {
   dropAll(): void {
     for (const socket of [...this.open]) {
       this.drops++
-      socket.drop()
+      socket.serverClose(1006, '')
     }
   }
 }
 
-class SimSocket implements SocketTask {
-  readyState = 0
-  private readonly openCbs: Array<() => void> = []
-  private readonly closeCbs: Array<(ev: SocketCloseEvent) => void> = []
-  private readonly errorCbs: Array<(err: unknown) => void> = []
-  private readonly messageCbs: Array<(text: string) => void> = []
-
+/**
+ * The fake socket of the unit tests, timed as a browser's: a close by the app
+ * is reported a moment later, a frame on a socket that is not open throws,
+ * and a socket that has ended lets go of its listeners.
+ */
+class SimSocket extends FakeSocket {
   constructor(
-    readonly url: string,
+    url: string,
     private readonly server: SoakServer,
-  ) {}
+  ) {
+    super(url)
+  }
 
-  send(text: string): void {
+  override send(text: string): void {
     if (this.readyState !== 1) throw new Error('socket not open')
     this.server.answerFrame(this, text)
   }
-  close(code = 1000, reason = ''): void {
+  override close(code = 1000, reason = ''): void {
     if (this.readyState >= 2) return
-    this.readyState = 2
-    bench.after(10, () => this.finish(code, reason))
+    super.close(code, reason)
+    bench.after(10, () => this.serverClose(code, reason))
   }
-  onOpen(cb: () => void): void {
-    this.openCbs.push(cb)
-  }
-  onClose(cb: (ev: SocketCloseEvent) => void): void {
-    this.closeCbs.push(cb)
-  }
-  onError(cb: (err: unknown) => void): void {
-    this.errorCbs.push(cb)
-  }
-  onMessage(cb: (text: string) => void): void {
-    this.messageCbs.push(cb)
-  }
-
-  accept(): void {
-    this.readyState = 1
-    for (const cb of this.openCbs) cb()
-  }
-  deliver(text: string): void {
-    for (const cb of this.messageCbs) cb(text)
-  }
-  drop(): void {
-    this.finish(1006, '')
+  /** The end of the socket, whoever ended it: reported once. */
+  override serverClose(code = 1006, reason = ''): void {
+    if (this.readyState === 3) return
+    this.server.closed(this)
+    super.serverClose(code, reason)
+    this.releaseListeners()
   }
   refuse(): void {
-    for (const cb of this.errorCbs) cb(new Error('connect failed'))
-    this.finish(1006, 'connect failed')
-  }
-  private finish(code: number, reason: string): void {
-    if (this.readyState === 3) return
-    this.readyState = 3
-    this.server.closed(this)
-    for (const cb of this.closeCbs) cb({ code, reason })
-    // A closed socket lets go of its listeners, as the browser's does of a dead socket's.
-    this.openCbs.length = this.closeCbs.length = this.errorCbs.length = this.messageCbs.length = 0
+    this.fail(new Error('connect failed'))
+    this.serverClose(1006, 'connect failed')
   }
 }

@@ -1,5 +1,5 @@
-// The handles a fake platform hands out (sockets, drawing views, downloads,
-// web views), each a recorder the test drives by hand.
+// The handles a fake platform hands out (drawing views, downloads, web views;
+// its sockets are in ./fakeSocket), each a recorder the test drives by hand.
 import type {
   DownloadOptions,
   DownloadResult,
@@ -7,61 +7,11 @@ import type {
   DownloadTask,
   NativeView,
   NativeViewOptions,
-  SocketCloseEvent,
-  SocketTask,
   ViewBox,
   ViewItem,
   ViewTap,
   WebViewHandle,
 } from './types'
-
-export class FakeSocket implements SocketTask {
-  readyState = 0
-  sent: string[] = []
-  closedWith: { code?: number; reason?: string } | undefined
-  private openCbs: Array<() => void> = []
-  private closeCbs: Array<(ev: SocketCloseEvent) => void> = []
-  private errorCbs: Array<(err: unknown) => void> = []
-  private messageCbs: Array<(text: string) => void> = []
-
-  constructor(readonly url: string) {}
-
-  send(text: string): void {
-    this.sent.push(text)
-  }
-  close(code?: number, reason?: string): void {
-    this.closedWith = { code, reason }
-    this.readyState = 2
-  }
-  onOpen(cb: () => void): void {
-    this.openCbs.push(cb)
-  }
-  onClose(cb: (ev: SocketCloseEvent) => void): void {
-    this.closeCbs.push(cb)
-  }
-  onError(cb: (err: unknown) => void): void {
-    this.errorCbs.push(cb)
-  }
-  onMessage(cb: (text: string) => void): void {
-    this.messageCbs.push(cb)
-  }
-
-  // Test drivers: make the "server" side do something.
-  open(): void {
-    this.readyState = 1
-    this.openCbs.forEach((cb) => cb())
-  }
-  receive(text: string): void {
-    this.messageCbs.forEach((cb) => cb(text))
-  }
-  fail(err: unknown = new Error('socket error')): void {
-    this.errorCbs.forEach((cb) => cb(err))
-  }
-  serverClose(code = 1006, reason = ''): void {
-    this.readyState = 3
-    this.closeCbs.forEach((cb) => cb({ code, reason }))
-  }
-}
 
 /** A drawing view that keeps what it was told to draw; `tap` plays a finger. */
 export class FakeNativeView implements NativeView {

@@ -2,6 +2,7 @@
 // every switch a test needs (platform name, network, permissions, scanner
 // result, server answers) is a plain field.
 import type {
+  AppManifest,
   CameraAuthStatus,
   DownloadOptions,
   DownloadTask,
@@ -25,9 +26,11 @@ import type {
   WebViewHandle,
 } from './types'
 import { setPlatform } from './index'
-import { FakeDownload, FakeNativeView, FakeSocket, FakeWebView } from './fakeHandles'
+import { FakeDownload, FakeNativeView, FakeWebView } from './fakeHandles'
+import { FakeSocket } from './fakeSocket'
 
-export { FakeDownload, FakeNativeView, FakeSocket, FakeWebView } from './fakeHandles'
+export { FakeDownload, FakeNativeView, FakeWebView } from './fakeHandles'
+export { FakeSocket } from './fakeSocket'
 
 export type FakeRequestHandler = (options: RequestOptions) => RequestResult | Promise<RequestResult>
 
@@ -41,6 +44,8 @@ export class FakePlatform implements Platform {
   installedApps = new Set<string>()
   nativeModules = new Map<string, NativeModule>()
   storage = new Map<string, string>()
+  /** The installed version, as the app would declare it to its runtime. */
+  appVersion: AppManifest['version'] = { name: '1.00.002', code: 100002 }
 
   toasts: ToastOptions[] = []
   modals: ModalOptions[] = []
@@ -83,8 +88,8 @@ export class FakePlatform implements Platform {
       windowWidth: 375,
       windowHeight: 812,
       statusBarHeight: 20,
-      appVersion: '1.00.002',
-      appVersionCode: 100002,
+      appVersion: this.appVersion.name,
+      appVersionCode: this.appVersion.code,
       appName: 'Voltaro',
     }
   }

@@ -34,6 +34,28 @@ export interface SystemInfo {
   appName: string
 }
 
+/** The app's own pages the runtime hosts, and the two of them it shows by itself. */
+export interface HostedPages {
+  /** Their folder, a path ending in "/": a web view loads no other page of the app's origin by a bare path. */
+  folder: string
+  /** Shown in a web view in place of a page that cannot be shown. */
+  errorPage: string
+  /** Posts a payment form the app hands it; its frame moves on to the payment provider. */
+  relayPage: string
+}
+
+/**
+ * What the app declares to its runtime when it installs it, as a phone shell
+ * reads it from the app's manifest, so the runtime reads no app configuration.
+ */
+export interface AppManifest {
+  /** Shown by the runtime as the installed version. */
+  version: { name: string; code: number }
+  /** The app schemes "open URL" may hand addresses to, lower case, without the colon. */
+  urlSchemes: ReadonlySet<string>
+  hostedPages: HostedPages
+}
+
 export type NetworkType = 'none' | 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown'
 
 export interface NetworkStatusChange {

@@ -1,9 +1,8 @@
 // Which outside addresses the runtime hands on. Addresses reach "open URL" and
 // the web view from server answers (payment links, payment pages), so an
 // address that could run script in the app or read the device is refused,
-// whatever a deployment lists.
-import { APP_URL_SCHEMES } from '@/config/appSchemes'
-import { HYBRID_PAGES_PATH } from '@/config/hybridPages'
+// whatever a deployment lists. Which app schemes and which folder of hosted
+// pages count is the app's to declare (its manifest).
 
 /** Never opened, even when a deployment setting lists them. */
 const NEVER_OPENED = new Set(['javascript', 'data', 'vbscript', 'file', 'blob', 'about'])
@@ -28,7 +27,7 @@ function parseAbsolute(raw: string): URL | undefined {
  * browser parsed it, which is what was checked (blanks and control characters
  * that would hide a scheme are gone).
  */
-export function judgeOpenUrl(raw: string, appSchemes: ReadonlySet<string> = APP_URL_SCHEMES): OpenUrlVerdict {
+export function judgeOpenUrl(raw: string, appSchemes: ReadonlySet<string>): OpenUrlVerdict {
   const url = parseAbsolute(String(raw))
   if (!url) return { allowed: false, reason: 'not an absolute address' }
   const scheme = url.protocol.slice(0, -1)
@@ -41,10 +40,11 @@ export function judgeOpenUrl(raw: string, appSchemes: ReadonlySet<string> = APP_
 
 /**
  * The address a web view may load for `raw`, or undefined when it may load
- * none: any http(s) address, and the app's own hybrid pages by their path.
- * Other pages of the app's origin are not reached by a bare path.
+ * none: any http(s) address, and the app's own hybrid pages (under
+ * `pagesFolder`) by their path. Other pages of the app's origin are not
+ * reached by a bare path.
  */
-export function webViewAddress(raw: string, appOrigin: string): URL | undefined {
+export function webViewAddress(raw: string, appOrigin: string, pagesFolder: string): URL | undefined {
   const text = String(raw)
   const absolute = parseAbsolute(text)
   if (absolute) return WEB.has(absolute.protocol.slice(0, -1)) ? absolute : undefined
@@ -55,10 +55,10 @@ export function webViewAddress(raw: string, appOrigin: string): URL | undefined 
     return undefined
   }
   // Dot segments are resolved by now, so the path cannot climb out of the folder.
-  return url.origin === appOrigin && url.pathname.startsWith(HYBRID_PAGES_PATH) ? url : undefined
+  return isHybridPage(url, appOrigin, pagesFolder) ? url : undefined
 }
 
-/** Whether `url` is one of the app's own hybrid pages. */
-export function isHybridPage(url: URL, appOrigin: string): boolean {
-  return url.origin === appOrigin && url.pathname.startsWith(HYBRID_PAGES_PATH)
+/** Whether `url` is one of the app's own hybrid pages, those under `pagesFolder`. */
+export function isHybridPage(url: URL, appOrigin: string, pagesFolder: string): boolean {
+  return url.origin === appOrigin && url.pathname.startsWith(pagesFolder)
 }

@@ -4,7 +4,7 @@
 // arrived. The app itself (main.ts) is fetched once the first thing on screen
 // (the prompt, or the page's own picture of home) is up, and started once the
 // driver has agreed.
-import '@/platform/web/install'
+import './installPlatform'
 import { platform } from '@/platform'
 import { markFirstScreenShown } from '@/platform/web/shell'
 import { drawsHomeShell } from './homeShell'

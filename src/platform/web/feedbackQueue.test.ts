@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { appManifest } from '@/config/appManifest'
 
 const calls: string[] = []
 vi.mock('./feedback', () => ({
@@ -14,7 +15,7 @@ vi.mock('./feedback', () => ({
 describe('toasts and dialogs before the UI kit has loaded', () => {
   it('run in the order they were asked for, and the dialog answers', async () => {
     const { createWebPlatform } = await import('./index')
-    const p = createWebPlatform()
+    const p = createWebPlatform(appManifest)
     p.showLoading()
     p.hideLoading()
     const answer = p.showModal({ content: 'sure?' })
@@ -31,7 +32,7 @@ describe('the UI kit for toasts and dialogs', () => {
     vi.stubGlobal('requestIdleCallback', idle)
     try {
       const { createWebPlatform } = await import('./index')
-      const p = createWebPlatform()
+      const p = createWebPlatform(appManifest)
       expect(idle).not.toHaveBeenCalled()
       p.closeSplashscreen()
       p.closeSplashscreen()

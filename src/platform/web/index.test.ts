@@ -15,6 +15,7 @@ import { currentNetworkType } from './network'
 import { webRequest } from './request'
 import { openIframeWebView, type PlusMessage } from './webView'
 import { judgeOpenUrl } from '../urlPolicy'
+import { appManifest } from '@/config/appManifest'
 
 beforeEach(() => {
   localStorage.clear()
@@ -23,10 +24,10 @@ beforeEach(() => {
 
 describe('device id', () => {
   it('is made once and survives a restart', () => {
-    const first = createWebPlatform().getSystemInfo().deviceId
+    const first = createWebPlatform(appManifest).getSystemInfo().deviceId
     expect(first).toMatch(/^[0-9a-f-]{36}$/)
     expect(JSON.parse(localStorage.getItem(DEVICE_ID_KEY)!)).toBe(first)
-    expect(createWebPlatform().getSystemInfo().deviceId).toBe(first)
+    expect(createWebPlatform(appManifest).getSystemInfo().deviceId).toBe(first)
   })
 
   it('is made anew when storage was cleared', () => {
@@ -39,7 +40,7 @@ describe('device id', () => {
 
 describe('storage', () => {
   it('keeps raw keys and JSON values', () => {
-    const p = createWebPlatform()
+    const p = createWebPlatform(appManifest)
     p.setStorage('voltaro_token', 'abc')
     p.setStorage('Zel_Location', { latitude: 22.3, longitude: 114.1 })
     expect(localStorage.getItem('voltaro_token')).toBe('"abc"')
@@ -50,7 +51,7 @@ describe('storage', () => {
 
   it('hands back text written by someone else instead of failing', () => {
     localStorage.setItem('foreign', 'not json')
-    expect(createWebPlatform().getStorage('foreign')).toBe('not json')
+    expect(createWebPlatform(appManifest).getStorage('foreign')).toBe('not json')
   })
 })
 
@@ -99,24 +100,29 @@ describe('system information', () => {
   it('measures the safe area once, and again only after the window changed size', () => {
     window.dispatchEvent(new Event('resize'))
     const measure = vi.spyOn(window, 'getComputedStyle')
-    for (let i = 0; i < 3; i++) expect(buildSystemInfo('android', 'd').statusBarHeight).toBe(0)
+    for (let i = 0; i < 3; i++) expect(buildSystemInfo('android', 'd', appManifest.version).statusBarHeight).toBe(0)
     expect(measure).toHaveBeenCalledTimes(1)
     window.dispatchEvent(new Event('resize'))
-    buildSystemInfo('android', 'd')
-    buildSystemInfo('android', 'd')
+    buildSystemInfo('android', 'd', appManifest.version)
+    buildSystemInfo('android', 'd', appManifest.version)
     expect(measure).toHaveBeenCalledTimes(2)
     measure.mockRestore()
+  })
+
+  it('reports the version its app declares', () => {
+    const info = createWebPlatform({ ...appManifest, version: { name: '2.01.000', code: 201000 } }).getSystemInfo()
+    expect(info).toMatchObject({ appVersion: '2.01.000', appVersionCode: 201000 })
   })
 })
 
 describe('runtime locale', () => {
   it('starts from the browser language and keeps what was set', () => {
-    const p = createWebPlatform()
+    const p = createWebPlatform(appManifest)
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-HK')
     expect(p.getLocale()).toBe('zh-Hant')
     p.setLocale('zh-Hans')
     expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBe('"zh-Hans"')
-    expect(createWebPlatform().getLocale()).toBe('zh-Hans')
+    expect(createWebPlatform(appManifest).getLocale()).toBe('zh-Hans')
     vi.restoreAllMocks()
   })
 })
@@ -195,7 +201,7 @@ describe('web view', () => {
   it('relays messages only from its own frame, and stops after closing', () => {
     const seen: PlusMessage[] = []
     const onClose = vi.fn()
-    const view = openIframeWebView('https://pay.example.test/', { onClose }, (m) => seen.push(m))
+    const view = openIframeWebView('https://pay.example.test/', { onClose, pages: appManifest.hostedPages }, (m) => seen.push(m))
     const frame = document.querySelector<HTMLIFrameElement>('.platform-web-view iframe')!
     // The test DOM gives frames no window of their own; stand two distinct ones in.
     const own = new EventTarget() as unknown as Window
@@ -242,7 +248,7 @@ describe('open URL', () => {
     ['HarbourWallet://pay?order_sn=CZ1', 'system', 'harbourwallet://pay?order_sn=CZ1'],
     ['App-prefs:root=General', 'system', 'app-prefs:root=General'],
   ])('hands on %s', (url, to, href) => {
-    expect(createWebPlatform().openURL(url)).toBe(true)
+    expect(createWebPlatform(appManifest).openURL(url)).toBe(true)
     expect(handedOn).toEqual([[to, href]])
     expect(warn).not.toHaveBeenCalled()
   })
@@ -261,9 +267,16 @@ describe('open URL', () => {
     '/pages/home/index',
     '',
   ])('refuses %j with a warning', (url) => {
-    expect(createWebPlatform().openURL(url)).toBe(false)
+    expect(createWebPlatform(appManifest).openURL(url)).toBe(false)
     expect(handedOn).toEqual([])
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[platform\] openURL refused/))
+  })
+
+  it('opens the app schemes its app declares, and no other', () => {
+    const p = createWebPlatform({ ...appManifest, urlSchemes: new Set(['harbourwallet']) })
+    expect(p.openURL('harbourwallet://pay?order_sn=CZ1')).toBe(true)
+    expect(p.openURL('iosamap://path?dlat=22.3')).toBe(false)
+    expect(handedOn).toEqual([['system', 'harbourwallet://pay?order_sn=CZ1']])
   })
 
   it('never opens a script or local address, even when a deployment lists its scheme', () => {
@@ -283,6 +296,6 @@ describe('installed apps', () => {
     ['iosamap://', false],
     ['com.baidu.BaiduMap', false],
   ])('%s -> %s', (probe, installed) => {
-    expect(createWebPlatform().isAppInstalled(probe)).toBe(installed)
+    expect(createWebPlatform(appManifest).isAppInstalled(probe)).toBe(installed)
   })
 })

@@ -2,6 +2,7 @@
 // a phone shell is answered here with web means; the rest of the app never
 // touches window, navigator, localStorage or WebSocket itself.
 import type {
+  AppManifest,
   NetworkStatusChange,
   NetworkType,
   Platform,
@@ -84,7 +85,8 @@ function lazyFeedback() {
   return { load, run }
 }
 
-export function createWebPlatform(): Platform {
+/** The browser runtime of the app that declares `manifest`. */
+export function createWebPlatform(manifest: AppManifest): Platform {
   const feedback = lazyFeedback()
   // Fetched ahead of first use once the first screen is up, not while its own
   // files are still coming down.
@@ -107,7 +109,7 @@ export function createWebPlatform(): Platform {
   }
 
   return {
-    getSystemInfo: (): SystemInfo => buildSystemInfo(platformName, deviceId),
+    getSystemInfo: (): SystemInfo => buildSystemInfo(platformName, deviceId, manifest.version),
 
     getStorage: <T = unknown>(key: string) => storage.get<T>(key),
     setStorage: (key, value) => storage.set(key, value),
@@ -161,7 +163,7 @@ export function createWebPlatform(): Platform {
 
     getLocation: async (options) => (await import('./deviceServices')).currentLocation(options),
     openURL(url) {
-      const verdict = judgeOpenUrl(url)
+      const verdict = judgeOpenUrl(url, manifest.urlSchemes)
       if (!verdict.allowed) {
         // The address itself is not logged: a payment link may carry a session.
         console.warn(`[platform] openURL refused: ${verdict.reason}`)
@@ -191,7 +193,7 @@ export function createWebPlatform(): Platform {
       ),
 
     // The error page a web view may show speaks the app's language.
-    openWebView: (url, options) => lazyWebView(url, { ...options, locale: runtimeLocale() }, relay),
+    openWebView: (url, options) => lazyWebView(url, { ...options, locale: runtimeLocale(), pages: manifest.hostedPages }, relay),
     createNativeView: (options) => lazyNativeView(options),
     getImageInfo: async (src) => (await import('./nativeView')).webImageInfo(src),
     download: (url, options) => lazyDownload(url, options),

@@ -1,6 +1,7 @@
-// Imported first by the entry module: the platform must be in place, behind
-// the call interceptor, before any other module of the app is evaluated.
-import { setPlatform, type Platform } from '../index'
+// The browser runtime goes in through here, behind the call interceptor. The
+// entry calls it first, before any other module of the app is evaluated, with
+// what the app declares to its runtime.
+import { setPlatform, type AppManifest, type Platform } from '../index'
 import { createWebPlatform } from './index'
 import { interceptPlatformCalls } from './interceptor'
 import { registerWebScanner } from './scanner'
@@ -10,19 +11,21 @@ import { firstScreenShown } from './shell'
 // runtime answers some calls as [error, value] names those calls here.
 const PAIR_ANSWERING_CALLS: ReadonlyArray<keyof Platform> = []
 
-setPlatform(interceptPlatformCalls(createWebPlatform(), PAIR_ANSWERING_CALLS))
+export function installWebPlatform(manifest: AppManifest): void {
+  setPlatform(interceptPlatformCalls(createWebPlatform(manifest), PAIR_ANSWERING_CALLS))
 
-// The camera scanner answers the two native scanner modules the app asks for.
-registerWebScanner()
+  // The camera scanner answers the two native scanner modules the app asks for.
+  registerWebScanner()
 
-// The installable app's service worker (built only for production). Its code
-// is fetched once the first screen (the privacy prompt or the first page) is
-// up, so the start pays nothing for it.
-if (import.meta.env.PROD) {
-  void firstScreenShown
-    .then(() => import('./serviceWorker'))
-    .then(
-      (m) => m.registerServiceWorker(),
-      () => undefined,
-    )
+  // The installable app's service worker (built only for production). Its code
+  // is fetched once the first screen (the privacy prompt or the first page) is
+  // up, so the start pays nothing for it.
+  if (import.meta.env.PROD) {
+    void firstScreenShown
+      .then(() => import('./serviceWorker'))
+      .then(
+        (m) => m.registerServiceWorker(),
+        () => undefined,
+      )
+  }
 }

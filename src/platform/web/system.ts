@@ -1,7 +1,6 @@
 // Who we are on the web: the phone family we pretend to be, a stable device id
 // and what the browser tells us about the screen.
-import type { DeviceType, PlatformName, SystemInfo } from '../types'
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config/settings'
+import type { AppManifest, DeviceType, PlatformName, SystemInfo } from '../types'
 import type { WebStorage } from './storage'
 import { resolvePlatformName } from '@/startup/choice'
 import { STORAGE_KEYS } from '@/startup/keys'
@@ -80,7 +79,7 @@ export function deviceTypeOf(ua: string): DeviceType {
   return 'pc'
 }
 
-export function buildSystemInfo(platformName: PlatformName, deviceId: string): SystemInfo {
+export function buildSystemInfo(platformName: PlatformName, deviceId: string, version: AppManifest['version']): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const facts = readUserAgent(ua, platformName)
   return {
@@ -97,8 +96,8 @@ export function buildSystemInfo(platformName: PlatformName, deviceId: string): S
     windowWidth: typeof innerWidth === 'number' ? Math.min(innerWidth, 430) : 375,
     windowHeight: typeof innerHeight === 'number' ? innerHeight : 812,
     statusBarHeight: safeAreaTop(),
-    appVersion: APP_VERSION_NAME,
-    appVersionCode: APP_VERSION_CODE,
+    appVersion: version.name,
+    appVersionCode: version.code,
     appName: 'Voltaro',
   }
 }

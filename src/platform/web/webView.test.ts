@@ -3,6 +3,9 @@ import { createWebPlatform, LOCALE_STORAGE_KEY } from './index'
 import * as webView from './webView'
 import { openIframeWebView, type PlusMessage } from './webView'
 import { lazyWebView } from './lazyServices'
+import { appManifest } from '@/config/appManifest'
+
+const pages = appManifest.hostedPages
 
 const ERROR_PAGE = `${location.origin}/hybrid/html/error.html`
 const frame = () => document.querySelector<HTMLIFrameElement>('.platform-web-view iframe')!
@@ -43,7 +46,7 @@ describe('web view addresses', () => {
     ['http://pay.example.test/', 'http://pay.example.test/'],
     ['/hybrid/html/octopus.html?amount=1', `${location.origin}/hybrid/html/octopus.html?amount=1`],
   ])('loads %s', (url, expected) => {
-    openIframeWebView(url, { locale: 'en' }, () => undefined)
+    openIframeWebView(url, { locale: 'en', pages }, () => undefined)
     expect(shown()).toBe(expected)
     expect(warn).not.toHaveBeenCalled()
   })
@@ -62,14 +65,14 @@ describe('web view addresses', () => {
     '/hybrid/html/%2e%2e/index.html',
     '//evil.example.test/hybrid/html/error.html',
   ])('shows the error page instead of %j', (url) => {
-    openIframeWebView(url, { locale: 'en' }, () => undefined)
+    openIframeWebView(url, { locale: 'en', pages }, () => undefined)
     expect(shown()).toBe(`${ERROR_PAGE}?lang=en`)
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[platform\] web view refused/))
   })
 
   it("shows the error page in the runtime's language", async () => {
     localStorage.setItem(LOCALE_STORAGE_KEY, JSON.stringify('zh-Hant'))
-    createWebPlatform().openWebView('javascript:alert(1)')
+    createWebPlatform(appManifest).openWebView('javascript:alert(1)')
     await vi.waitFor(() => expect(document.querySelector('.platform-web-view iframe')).not.toBeNull())
     expect(shown()).toBe(`${ERROR_PAGE}?lang=zh-Hant`)
     localStorage.clear()
@@ -87,7 +90,7 @@ describe('the back key in a web view', () => {
 
   it('steps back only inside a frame that has moved on from its first page', () => {
     const history = { back: vi.fn() }
-    const view = openIframeWebView(`${location.origin}/sim-pay/CZ1`, { locale: 'en' }, () => undefined)
+    const view = openIframeWebView(`${location.origin}/sim-pay/CZ1`, { locale: 'en', pages }, () => undefined)
     finishLoad(ownPage('navigate', history))
     // Its history is the app's: stepping it would move the app under the page.
     view.back?.()
@@ -110,7 +113,7 @@ describe('the back key in a web view', () => {
 
   it('the error page in place of a failed page has no history of its own', () => {
     const history = { back: vi.fn() }
-    const view = openIframeWebView('/hybrid/html/octopus.html?relay=1', { locale: 'en' }, () => undefined)
+    const view = openIframeWebView('/hybrid/html/octopus.html?relay=1', { locale: 'en', pages }, () => undefined)
     finishLoad(unreadable())
     finishLoad(ownPage('navigate', history))
     view.back?.()
@@ -125,12 +128,22 @@ describe('web view sandbox', () => {
     ["the app's own payment page", `${location.origin}/sim-pay/CZ1`, null],
     ["the app's error page", '/hybrid/html/error.html', null],
   ])('%s: %s', (_, url, sandbox) => {
-    openIframeWebView(url, { locale: 'en' }, () => undefined)
+    openIframeWebView(url, { locale: 'en', pages }, () => undefined)
     expect(frame().getAttribute('sandbox')).toBe(sandbox)
   })
 
+  it("follows the pages the app declares, not the app's usual ones", () => {
+    const declared = { folder: '/local/', errorPage: '/local/oops.html', relayPage: '/local/relay.html' }
+    openIframeWebView('/local/relay.html?amount=1', { locale: 'en', pages: declared }, () => undefined)
+    expect(frame().getAttribute('sandbox')).toBe(webView.OUTSIDE_PAGE_SANDBOX)
+    openIframeWebView('/hybrid/html/octopus.html', { locale: 'en', pages: declared }, () => undefined)
+    expect(new URL(document.querySelectorAll('.platform-web-view iframe')[1].getAttribute('src')!, location.href).href).toBe(
+      `${location.origin}/local/oops.html?lang=en`,
+    )
+  })
+
   it('a refused address gets the error page unsandboxed', () => {
-    openIframeWebView('javascript:alert(1)', { locale: 'en' }, () => undefined)
+    openIframeWebView('javascript:alert(1)', { locale: 'en', pages }, () => undefined)
     expect(frame().getAttribute('sandbox')).toBeNull()
   })
 })
@@ -140,7 +153,7 @@ describe('a web view whose code is still loading', () => {
 
   it('opens once its code is in, and closes and steps back through the handle', async () => {
     const onClose = vi.fn()
-    const handle = lazyWebView('https://pay.example.test/', { onClose, locale: 'en' }, () => undefined, async () => webView)
+    const handle = lazyWebView('https://pay.example.test/', { onClose, locale: 'en', pages }, () => undefined, async () => webView)
     expect(views()).toHaveLength(0)
     await vi.waitFor(() => expect(views()).toHaveLength(1))
     handle.back?.()
@@ -151,7 +164,7 @@ describe('a web view whose code is still loading', () => {
 
   it('closed before its code is in, never opens, and reports the close once', async () => {
     const onClose = vi.fn()
-    const handle = lazyWebView('https://pay.example.test/', { onClose, locale: 'en' }, () => undefined, async () => webView)
+    const handle = lazyWebView('https://pay.example.test/', { onClose, locale: 'en', pages }, () => undefined, async () => webView)
     handle.close()
     handle.close()
     await new Promise((r) => setTimeout(r, 0))
@@ -162,7 +175,7 @@ describe('a web view whose code is still loading', () => {
   it('closes at once when its code cannot be fetched, so the screen behind it goes on', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const onClose = vi.fn()
-    lazyWebView('https://pay.example.test/', { onClose }, () => undefined, () => Promise.reject(new Error('offline')))
+    lazyWebView('https://pay.example.test/', { onClose, pages }, () => undefined, () => Promise.reject(new Error('offline')))
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1))
     expect(views()).toHaveLength(0)
   })
@@ -179,14 +192,14 @@ describe('web view load failures', () => {
   ])('%s: error page %s', (_name, url, after, online, replaced) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
     const requested = new URL(url, location.href).href
-    openIframeWebView(url, { locale: 'en' }, () => undefined)
+    openIframeWebView(url, { locale: 'en', pages }, () => undefined)
     finishLoad(after())
     expect(shown()).toBe(replaced ? `${ERROR_PAGE}?lang=en` : requested)
     expect(document.querySelectorAll('.platform-web-view iframe')).toHaveLength(1)
   })
 
   it('judges only the first load: the form relay page moves on to another origin', () => {
-    openIframeWebView('/hybrid/html/octopus.html?amount=1', { locale: 'en' }, () => undefined)
+    openIframeWebView('/hybrid/html/octopus.html?amount=1', { locale: 'en', pages }, () => undefined)
     finishLoad(readable(200))
     finishLoad(unreadable())
     expect(shown()).toBe(`${location.origin}/hybrid/html/octopus.html?amount=1`)
@@ -194,7 +207,7 @@ describe('web view load failures', () => {
 
   it("relays the error page's Back, and nothing more from the page it replaced", () => {
     const seen: PlusMessage[] = []
-    openIframeWebView('/hybrid/html/octopus.html', { locale: 'en' }, (m) => seen.push(m))
+    openIframeWebView('/hybrid/html/octopus.html', { locale: 'en', pages }, (m) => seen.push(m))
     const failed = unreadable()
     finishLoad(failed)
     const errorPage = readable(200)
@@ -208,7 +221,7 @@ describe('web view load failures', () => {
 describe('web view messages', () => {
   it("relays only its own frame's messages: another frame's or the window's own are ignored", () => {
     const seen: PlusMessage[] = []
-    openIframeWebView('https://pay.example.test/checkout', { locale: 'en' }, (m) => seen.push(m))
+    openIframeWebView('https://pay.example.test/checkout', { locale: 'en', pages }, (m) => seen.push(m))
     const paymentPage = readable(200)
     finishLoad(paymentPage)
     const other = document.createElement('iframe')
@@ -228,7 +241,7 @@ describe('web view messages', () => {
 
   it('stops relaying once closed', () => {
     const seen: PlusMessage[] = []
-    const view = openIframeWebView('https://pay.example.test/checkout', { locale: 'en' }, (m) => seen.push(m))
+    const view = openIframeWebView('https://pay.example.test/checkout', { locale: 'en', pages }, (m) => seen.push(m))
     const paymentPage = readable(200)
     finishLoad(paymentPage)
     view.close()

@@ -6,8 +6,7 @@
 // the app's own hybrid pages; anything else, and a page that the browser lets
 // us see did not load, is replaced by the hybrid error page, whose Back asks
 // the screen to leave.
-import type { WebViewHandle } from '../types'
-import { HYBRID_ERROR_PAGE, HYBRID_RELAY_PAGE } from '@/config/hybridPages'
+import type { HostedPages, WebViewHandle } from '../types'
 import { isHybridPage, webViewAddress } from '../urlPolicy'
 
 export type PlusMessage = { name: string; arg: unknown }
@@ -18,6 +17,8 @@ export interface WebViewOptions {
   top?: number
   /** Language of the error page, when one is shown. */
   locale?: string
+  /** The app's own pages: which of them may load, the error page, the form relay page. */
+  pages: HostedPages
 }
 
 let zIndex = 2000
@@ -35,13 +36,13 @@ export const OUTSIDE_PAGE_SANDBOX = 'allow-scripts allow-forms allow-same-origin
  * navigates, so it must be set before the relay posts). The app's other pages
  * keep what they need: closing the view, talking to the app.
  */
-export function sandboxFor(address: URL, appOrigin: string): string | undefined {
+export function sandboxFor(address: URL, appOrigin: string, relayPage: string): string | undefined {
   if (address.origin !== appOrigin) return OUTSIDE_PAGE_SANDBOX
-  return address.pathname === HYBRID_RELAY_PAGE ? OUTSIDE_PAGE_SANDBOX : undefined
+  return address.pathname === relayPage ? OUTSIDE_PAGE_SANDBOX : undefined
 }
 
-function errorPageAddress(locale: string | undefined): string {
-  return locale ? `${HYBRID_ERROR_PAGE}?lang=${encodeURIComponent(locale)}` : HYBRID_ERROR_PAGE
+function errorPageAddress({ locale, pages }: WebViewOptions): string {
+  return locale ? `${pages.errorPage}?lang=${encodeURIComponent(locale)}` : pages.errorPage
 }
 
 function readableWindow(frame: HTMLIFrameElement): Window | undefined {
@@ -71,10 +72,10 @@ function httpStatus(win: Window): number {
  * (the browser's error page), or the device was offline and nothing readable
  * came. Another origin's page gives nothing away; it is shown as it came.
  */
-function firstLoadFailed(frame: HTMLIFrameElement, address: URL): boolean {
+function firstLoadFailed(frame: HTMLIFrameElement, address: URL, pages: HostedPages): boolean {
   const win = readableWindow(frame)
   if (win) return httpStatus(win) >= 400
-  if (isHybridPage(address, location.origin)) return true
+  if (isHybridPage(address, location.origin, pages.folder)) return true
   return typeof navigator !== 'undefined' && navigator.onLine === false
 }
 
@@ -99,12 +100,12 @@ export function openIframeWebView(
     `z-index:${++zIndex}`,
   ].join(';')
 
-  const address = webViewAddress(url, location.origin)
+  const address = webViewAddress(url, location.origin, options.pages.folder)
   if (!address) console.warn(`[platform] web view refused an address that is neither http(s) nor a hybrid page`)
 
   const makeFrame = (src: string, judge?: URL) => {
     const next = document.createElement('iframe')
-    const sandbox = judge ? sandboxFor(judge, location.origin) : undefined
+    const sandbox = judge ? sandboxFor(judge, location.origin, options.pages.relayPage) : undefined
     if (sandbox) next.setAttribute('sandbox', sandbox)
     next.src = src
     next.title = 'web view'
@@ -114,7 +115,7 @@ export function openIframeWebView(
       countLoad(next)
       if (!judged && judge) {
         judged = true
-        if (firstLoadFailed(next, judge)) {
+        if (firstLoadFailed(next, judge, options.pages)) {
           console.warn('[platform] web view page did not load; showing the error page')
           showErrorPage()
           return
@@ -150,12 +151,12 @@ export function openIframeWebView(
     loads = 0
     depth = 0
     steppingBack = false
-    const next = makeFrame(errorPageAddress(options.locale))
+    const next = makeFrame(errorPageAddress(options))
     frame.replaceWith(next)
     frame = next
   }
 
-  let frame = makeFrame(address ? address.href : errorPageAddress(options.locale), address)
+  let frame = makeFrame(address ? address.href : errorPageAddress(options), address)
   overlay.appendChild(frame)
 
   // Only the frame we opened may speak for a hosted page. Its origin is not

@@ -5,6 +5,7 @@ import { installFakePlatform } from '@/platform/testing'
 import ZelMapSelector from './index.vue'
 import { buildMapLink, MAP_APPS } from './links'
 import { judgeOpenUrl } from '@/platform/urlPolicy'
+import { APP_URL_SCHEMES } from '@/config/appSchemes'
 import { t } from '@/locale'
 
 const to = { latitude: 22.2819, longitude: 114.1581, destination: 'Central & Western' }
@@ -23,7 +24,7 @@ describe('buildMapLink', () => {
 
   it('builds only links the runtime opens', () => {
     for (const os of ['ios', 'android'] as const) {
-      for (const app of MAP_APPS) expect(judgeOpenUrl(buildMapLink(app, os, to, 'Voltaro')).allowed).toBe(true)
+      for (const app of MAP_APPS) expect(judgeOpenUrl(buildMapLink(app, os, to, 'Voltaro'), APP_URL_SCHEMES).allowed).toBe(true)
     }
   })
 })
