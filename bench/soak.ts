@@ -9,7 +9,10 @@
 // station's chargers live) and closes the card by its backdrop or the back key;
 // every 15 minutes the whole network goes for 20 s. On both, the phone is put
 // away for half a minute every ten. The order screen is left while a reload is
-// on its way, the map with a card open whose station is still loading.
+// on its way, the map with a card open whose station is still loading. The
+// session runs on meanwhile (the session pill follows it over the map) until,
+// both screens left, the charger ends it and the driver closes the pill's end
+// notice; only then is what is left counted.
 //
 // The whole app runs as start-up wires it (router with its page stack, stores,
 // the one channel, the HTTP client) on the fake platform, in happy-dom, on
@@ -19,7 +22,8 @@
 // on an in-memory history that keeps its position as the browser's does. The
 // map is the real Leaflet view with the real station layer; happy-dom has no
 // canvas, so a 2D context that draws nothing stands in for it, and the map's
-// element is given a phone's size, as happy-dom lays nothing out. The server
+// element is given a phone's size, as happy-dom lays nothing out (and finds
+// only the page itself under a point: nothing lies over anything). The server
 // is a small stand-in of constant size that answers HTTP and the socket and
 // drops the socket, so that the heap measured is the app's (and happy-dom's).
 //
@@ -30,8 +34,9 @@
 //     hour minus after its first minute, each screen (gc twice before each)
 //   soak_heap_growth      the two together (target: at most 5 MB)
 //   soak_timers_alive     timers and frames the screens started that nobody
-//     fired or cleared once both were left (target: 0); the channel's own
-//     timers count where it holds more than before the screens opened
+//     fired or cleared once both were left and the session was over (target:
+//     0); the channel's own timers count where it holds more than before the
+//     screens opened
 //   soak_listeners_alive  DOM listeners on the window, the document and
 //     elements still in the page, event-bus subscriptions (the channel's
 //     messages among them), platform listeners and popups registered for the
@@ -165,6 +170,8 @@ async function measure(): Promise<void> {
   await import('../src/map/leaflet')
   await import('../src/stores/order')
   await import('../src/utils/app-upgrade')
+  await import('../src/hooks/runningOrder')
+  await import('../src/components/zel/zel-session-pill/mount')
   const router = createAppRouter({ history: positionedHistory(createMemoryHistory()) })
   const app = createApp(App)
   app.use(i18n, { locale: 'en' })
@@ -195,8 +202,11 @@ async function measure(): Promise<void> {
     bench.after(DROP_EVERY_S * 1000, dropLoop)
   }
 
-  // Home on top, the channel open and quiet: this is "before the screens".
+  // Home on top, the channel open and quiet, and the watch for a running
+  // session started (it lives as long as the app): this is "before the screens".
+  const appTimerFrom = (file: string) => [...clock.timers.values()].some((t) => t.app && appFrame(t.origin).includes(file))
   await run(20)
+  await untilReal(() => appTimerFrom('/src/hooks/runningOrder'), 'the watch for a running session starting')
   expectTop('home')
   if (channel.readyState !== channel.OPEN) throw new Error('the channel did not open')
   const channelTimers = () => [...clock.timers.values()].filter((t) => t.app && appFrame(t.origin).includes('/src/realtime/')).length
@@ -284,6 +294,7 @@ async function measure(): Promise<void> {
     }
   })
   expectTop('map')
+  const pillOverMap = !!document.querySelector('[data-testid="session-pill"]')
   // Left with a card open whose station is still loading: the back key closes the card, a second leaves.
   if (tapStation(L, map, document)) cardsOpened++
   await run(0.02)
@@ -296,6 +307,15 @@ async function measure(): Promise<void> {
   // The drops end; the channel comes back and settles as before the screens.
   dropping = false
   await run(30)
+  // Until now the session ran on, and the pill rightly followed it over the
+  // map. The charger ends it: the pill's end notice comes, the driver closes it.
+  server.finishSession()
+  const notice = () => document.querySelector('[data-testid="session-end-notice"]')
+  await runUntil(() => !!notice(), 20)
+  if (!notice()) throw new Error('the end of the session was not told')
+  press('[data-testid="session-end-close"]')
+  await run(5)
+  if (notice()) throw new Error('the end notice did not close')
   const end = {
     dom: domListeners(document, window),
     bus: new Set(busHandlers),
@@ -329,7 +349,7 @@ async function measure(): Promise<void> {
     `[soak] charging view showed ${energyShown ?? '?'} kWh; ${server.count('/order/getDetail')} order reloads, ` +
       `${server.socketAnswers} channel answers, ${server.count('iot')} REST live reads; map: ${server.count('/powerStation/getList')} station loads ` +
       `(${server.stationsServed} stations), ${cardsOpened} cards opened, ${server.count('/powerStation/getDetail')} station details; ` +
-      `${fake.toastCount} toasts, ${fake.modalCount} dialogs`,
+      `${fake.toastCount} toasts, ${fake.modalCount} dialogs; session pill ${pillOverMap ? 'shown' : 'not shown'} over the map`,
   )
   said.out.error(`[soak] the app logged ${said.total(said.warnings)} warnings and ${said.total(said.errors)} errors (a live query that fails while the network is gone logs one)`)
   for (const [text, n] of said.errors) said.out.error(`[soak] error x${n}: ${text}`)

@@ -1,6 +1,6 @@
 // The page of the soak run: happy-dom's window as the global scope, a canvas
-// that draws nothing, a phone-sized map element, and a router history that
-// keeps its position as the browser's does.
+// that draws nothing, a phone-sized map element, hit tests that find the page
+// itself, and a router history that keeps its position as the browser's does.
 import type { RouterHistory } from 'vue-router'
 
 function nullContext(canvas: { width: number; height: number }): unknown {
@@ -66,6 +66,19 @@ export async function installDom(): Promise<Record<string, unknown>> {
   }
   size('clientWidth', 412)
   size('clientHeight', 915)
+  // happy-dom has no hit testing. Without a layout nothing lies over anything,
+  // so what a point can honestly be said to hit is the page itself, as a
+  // browser reports it (nearest first): the body, then the root element.
+  const document = window.document as Record<string, unknown>
+  if (typeof document.elementsFromPoint !== 'function') {
+    Object.defineProperty(document, 'elementsFromPoint', {
+      configurable: true,
+      writable: true,
+      value(this: { body: Element | null; documentElement: Element }) {
+        return [this.body, this.documentElement].filter((el): el is Element => !!el)
+      },
+    })
+  }
   return window
 }
 

@@ -1,4 +1,5 @@
-// The stand-in server of the soak run: one charging session on one charger,
+// The stand-in server of the soak run: one charging session on one charger
+// (which the charger can end),
 // stations laid on a grid wherever the map rests, and a socket side that
 // answers the two live queries and can be dropped. Its state does not grow.
 import type { RequestOptions, RequestResult, SocketTask } from '../../src/platform'
@@ -22,6 +23,8 @@ export class SoakServer {
   private readonly pending = new Map<string, number>()
   private readonly open = new Set<SimSocket>()
   private readonly startedAt: number
+  /** When the charger ended the session, in seconds of the run; the readings stand still from then. */
+  private endedAt: number | undefined
 
   constructor(
     private readonly clock: Clock,
@@ -40,7 +43,16 @@ export class SoakServer {
   }
 
   private seconds(): number {
-    return Math.floor((this.clock.now - this.startedAt) / 1000)
+    const s = Math.floor((this.clock.now - this.startedAt) / 1000)
+    return this.endedAt === undefined ? s : Math.min(s, this.endedAt)
+  }
+
+  /**
+   * The charger ends the session, as at a full battery: the order reads as
+   * finished and the connector as "Finishing", with no session on it.
+   */
+  finishSession(): void {
+    this.endedAt ??= this.seconds()
   }
 
   request(options: RequestOptions): Promise<RequestResult> {
@@ -97,7 +109,7 @@ export class SoakServer {
       gun_num: 1,
       order_category: 1,
       current_type: 1,
-      charge_status: 3,
+      charge_status: this.endedAt === undefined ? 3 : 4,
       order_refund: 0,
       currency: 'HKD',
       device_model: 1,
@@ -115,9 +127,9 @@ export class SoakServer {
       sn: CHARGER_SN,
       connectorId: 1,
       online: true,
-      status: 'Charging',
+      status: this.endedAt === undefined ? 'Charging' : 'Finishing',
       orderInfo: {
-        transactionId: ORDER_SN,
+        transactionId: this.endedAt === undefined ? ORDER_SN : '',
         meterValues: {
           current: 120 + (s % 7),
           voltage: 400,

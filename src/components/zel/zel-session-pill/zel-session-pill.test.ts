@@ -7,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { RequestResult } from '@/platform/types'
 import { createAppPinia } from '@/stores/plugins/resetFields'
 import { useUserStore } from '@/stores/user'
+import { eventBus } from '@/utils/eventBus'
 import ZelSessionPill from './index.vue'
 import { onSessionEnded, pillState } from './state'
 
@@ -52,6 +53,7 @@ beforeEach(() => {
   pillState.notice = undefined
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   pillState.orderSn = ''
   pillState.notice = undefined
   vi.useRealTimers()
@@ -79,6 +81,39 @@ describe('ZelSessionPill', () => {
     await vi.advanceTimersByTimeAsync(12000)
     expect(fake.requests.length).toBe(loads)
     wrapper.unmount()
+  })
+
+  it('hears the channel and keeps timers only while it follows a session', async () => {
+    const live = new Set<unknown>()
+    const on = eventBus.on.bind(eventBus)
+    vi.spyOn(eventBus, 'on').mockImplementation((event, handler) => {
+      if (event !== 'wsMessage') return on(event, handler)
+      live.add(handler)
+      const off = on(event, handler)
+      return () => {
+        live.delete(handler)
+        off()
+      }
+    })
+    const wrapper = mountPill()
+    await flushPromises()
+    expect(live.size).toBe(0)
+    pillState.orderSn = 'SN1'
+    await flushPromises()
+    expect(live.size).toBe(1)
+    status = 4
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(pillState.notice).toBeDefined()
+    expect(live.size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+    // A session taken up again is heard again, and an unmount lets go of it.
+    status = 3
+    pillState.orderSn = 'SN1'
+    await flushPromises()
+    expect(live.size).toBe(1)
+    wrapper.unmount()
+    expect(live.size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('drops an answer that arrives after the driver signed out', async () => {
