@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { runningSessionOf } from './runningOrder'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore } from '@/stores/user'
+import { runningSessionOf, watchRunningOrder } from './runningOrder'
+
+const { getChargingStatus } = vi.hoisted(() => ({ getChargingStatus: vi.fn(async () => []) }))
+vi.mock('@/api/order', () => ({ getChargingStatus }))
 
 describe('runningSessionOf', () => {
   it.each<[string, unknown, string | undefined]>([
@@ -11,5 +16,35 @@ describe('runningSessionOf', () => {
     ['no list', null, undefined],
   ])('%s', (_, list, expected) => {
     expect(runningSessionOf(list)).toBe(expected)
+  })
+})
+
+describe('watchRunningOrder', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    getChargingStatus.mockClear()
+  })
+
+  it('ends with the app that started it: no check after the stop, and a next app can start it again', async () => {
+    useUserStore().setToken('t-1')
+    const stop = watchRunningOrder()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getChargingStatus).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(getChargingStatus).toHaveBeenCalledTimes(2)
+
+    stop()
+    useUserStore().setToken('t-2')
+    await vi.advanceTimersByTimeAsync(180_000)
+    expect(getChargingStatus).toHaveBeenCalledTimes(2)
+
+    const again = watchRunningOrder()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getChargingStatus).toHaveBeenCalledTimes(3)
+    again()
   })
 })

@@ -2,7 +2,7 @@
 // screen, another phone, an IC card at the charger), and hands it to the
 // session pill, whose code is fetched only then. Loaded after the first
 // screen is drawn; a guest costs one check of the sign-in and nothing else.
-import { watch } from 'vue'
+import { effectScope, watch } from 'vue'
 import { getChargingStatus } from '@/api/order'
 import { pageStack } from '@/router/pageStack'
 import { useOrderStore } from '@/stores/order'
@@ -33,10 +33,14 @@ export function runningSessionOf(list: unknown): string | undefined {
 type Pill = typeof import('@/components/zel/zel-session-pill/mount')
 const loadPill = (): Promise<Pill> => import('@/components/zel/zel-session-pill/mount')
 
-/** `channel`: the app's, handed on to the pill, which is mounted apart from the pages. */
-export function watchRunningOrder(channel?: RealtimeChannelLike): void {
-  if (started) return
+/**
+ * `channel`: the app's, handed on to the pill, which is mounted apart from the pages.
+ * Returns what ends the watch, with the app that started it.
+ */
+export function watchRunningOrder(channel?: RealtimeChannelLike): () => void {
+  if (started) return () => undefined
   started = true
+  const scope = effectScope(true)
   const user = useUserStore()
   const orders = useOrderStore()
   let following: string | undefined
@@ -81,26 +85,37 @@ export function watchRunningOrder(channel?: RealtimeChannelLike): void {
     }
   }
 
-  watch(
-    () => user.token,
-    () => {
-      following = undefined
-      pill?.clearSession()
-      void check()
-    },
-    { immediate: true },
-  )
+  scope.run(() => {
+    watch(
+      () => user.token,
+      () => {
+        following = undefined
+        pill?.clearSession()
+        void check()
+      },
+      { immediate: true },
+    )
 
-  // A session the order screen shows running is taken up at once (one just started here).
-  watch(
-    () => [orders.detail.order_sn, orders.detail.charge_status] as const,
-    ([sn, status]) => {
-      if (sn && isRunning(status) && !following) follow(sn)
-    },
-  )
+    // A session the order screen shows running is taken up at once (one just started here).
+    watch(
+      () => [orders.detail.order_sn, orders.detail.charge_status] as const,
+      ([sn, status]) => {
+        if (sn && isRunning(status) && !following) follow(sn)
+      },
+    )
 
-  watch(pageStack.appVisible, (visible) => {
-    if (visible) void check()
+    watch(pageStack.appVisible, (visible) => {
+      if (visible) void check()
+    })
   })
-  setInterval(() => void check(), CHECK_MS)
+  const timer = setInterval(() => void check(), CHECK_MS)
+
+  return () => {
+    scope.stop()
+    clearInterval(timer)
+    // A pill still on its way finds nothing to follow.
+    following = undefined
+    pill?.clearSession()
+    started = false
+  }
 }
