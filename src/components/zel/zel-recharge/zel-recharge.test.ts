@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks } from '@/stores/user'
+import { closePopup, resetPopupBackStack } from '@/router/popupBackStack'
 import { PAY_BUSY_AFTER_MS } from './useTopUp'
 
 const push = vi.fn(async (..._args: unknown[]) => undefined)
@@ -20,6 +21,7 @@ let failOnce: Set<string>
 
 beforeEach(() => {
   fake = installFakePlatform()
+  resetPopupBackStack()
   asked = []
   failOnce = new Set()
   answers = {
@@ -120,5 +122,35 @@ describe('top-up popup', () => {
     await flushPromises()
     expect(document.querySelector('[data-testid="pay-button"]')).not.toBeNull()
     expect(asked.slice(-1)[0]).toBe('/payment/getPaymentChannel?operator_id=2')
+  })
+
+  it.each([
+    ['its close button', () => document.querySelector<HTMLElement>('[role="dialog"] button[aria-label="Close"]')!.click()],
+    ['a tap on the backdrop', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
+    ['the back key', () => expect(closePopup()).toBe(true)],
+  ])('is named by its title while it loads, and %s only hides it', async (_, closeIt) => {
+    let answer: () => void = () => undefined
+    const onRequest = fake.onRequest!
+    fake.onRequest = (req) => new Promise((resolve) => (answer = () => resolve(onRequest(req))))
+    const w = mount(ZelRecharge, { props: { operatorId: 1 }, attachTo: document.body })
+    mounted.push(w)
+    ;(w.vm as unknown as { show(o: object): void }).show({ source: 'charge' })
+    await flushPromises()
+    const dialog = document.querySelector<HTMLElement>('[data-testid="recharge-popup"]')!
+    const name = () => document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent
+    expect(document.querySelector('[data-testid="skeleton"]')).not.toBeNull()
+    expect(name()).toBe('Top up')
+    fake.onRequest = onRequest
+    answer()
+    await flushPromises()
+    expect(document.querySelector('[data-testid="pay-button"]')).not.toBeNull()
+    expect(name()).toBe('Top up')
+    expect(dialog.style.display).not.toBe('none')
+
+    closeIt()
+    await flushPromises()
+    expect(dialog.style.display).toBe('none')
+    expect(push).not.toHaveBeenCalled()
+    expect(asked).toHaveLength(3)
   })
 })
