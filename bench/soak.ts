@@ -53,7 +53,7 @@ import type { RequestOptions } from '../src/platform'
 import type { FakePlatform as FakePlatformType } from '../src/platform/testing'
 import { bench, clock, installClock, settle, untilReal } from './soak/clock'
 import { appFrame, captureConsole, domListeners, fnKey, heapMb, newListeners } from './soak/leaks'
-import { dropQueryCaches, installDom, positionedHistory } from './soak/page'
+import { dropQueryCaches, installDom, positionedHistory, tapStation } from './soak/page'
 import { ORDER_SN, SoakServer } from './soak/server'
 
 // SOAK_SECONDS runs each screen longer (or shorter), to see whether growth levels off.
@@ -364,23 +364,6 @@ async function measure(): Promise<void> {
   if (growth > HEAP_TARGET_MB) said.out.error(`soak_heap_growth above the ${HEAP_TARGET_MB} MB target`)
   if (timersAlive > 0) said.out.error('soak_timers_alive above the target of 0')
   if (listenersAlive > 0) said.out.error('soak_listeners_alive above the target of 0')
-}
-
-/** Taps the first station pin drawn on the map, as a finger would. */
-function tapStation(L: typeof Leaflet, map: Leaflet.Map, document: Document): boolean {
-  const canvas = document.querySelector('#map canvas') as HTMLElement | null
-  let pin: Leaflet.Point | undefined
-  map.eachLayer((layer) => {
-    const first = (layer as unknown as { drawn?: { pins: { x: number; y: number }[] } }).drawn?.pins[0]
-    if (pin || !first) return
-    const origin = map.getPixelOrigin()
-    // The pin's head lies above its tip.
-    pin = L.point(first.x - origin.x, first.y - origin.y - 20)
-  })
-  if (!canvas || !pin) return false
-  const point = map.layerPointToContainerPoint(pin)
-  canvas.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: point.x, clientY: point.y, button: 0 }))
-  return true
 }
 
 const CHILD_FLAG = 'VOLTARO_SOAK_CHILD'

@@ -1,6 +1,8 @@
 // The page of the soak run: happy-dom's window as the global scope, a canvas
 // that draws nothing, a phone-sized map element, hit tests that find the page
-// itself, and a router history that keeps its position as the browser's does.
+// itself, a router history that keeps its position as the browser's does, and a
+// finger that taps a station pin on the map.
+import type * as Leaflet from 'leaflet'
 import type { RouterHistory } from 'vue-router'
 
 function nullContext(canvas: { width: number; height: number }): unknown {
@@ -123,4 +125,21 @@ export function positionedHistory(inner: RouterHistory): RouterHistory {
     listen: (callback) => inner.listen(callback),
     destroy: () => inner.destroy(),
   }
+}
+
+/** Taps the first station pin drawn on the map, as a finger would. */
+export function tapStation(L: typeof Leaflet, map: Leaflet.Map, document: Document): boolean {
+  const canvas = document.querySelector('#map canvas') as HTMLElement | null
+  let pin: Leaflet.Point | undefined
+  map.eachLayer((layer) => {
+    const first = (layer as unknown as { drawn?: { pins: { x: number; y: number }[] } }).drawn?.pins[0]
+    if (pin || !first) return
+    const origin = map.getPixelOrigin()
+    // The pin's head lies above its tip.
+    pin = L.point(first.x - origin.x, first.y - origin.y - 20)
+  })
+  if (!canvas || !pin) return false
+  const point = map.layerPointToContainerPoint(pin)
+  canvas.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: point.x, clientY: point.y, button: 0 }))
+  return true
 }
