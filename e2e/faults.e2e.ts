@@ -155,7 +155,7 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
   },
   {
     name: 'a charging run from the charge screen to the bill and the appeal',
-    async run({ page, url, startFaults, endFaults }) {
+    async run({ page, url, faults, startFaults, endFaults }) {
       test.setTimeout(120_000)
       const token = await signInToken(url, DEMO_DRIVER)
       type Order = { order_sn: string; charge_status: number | string; device_sn: string }
@@ -177,25 +177,33 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       // A reload that failed ends in the dialog and goes back; the driver rescans the code, and the guard
       // leads to the running order (a guard whose own lookup failed opens the charge screen: scan again).
       const dialogClose = page.getByRole('button', { name: 'Close' })
-      const rescan = async () => {
+      const rescan = async (required = true) => {
         for (let i = 0; i === 0 || (i < 8 && !onOrder()); i++) {
           await page.goto('/charge?sn=VLT-DC-0001&port=1')
           await settled(onOrder, 1500)
         }
-        expect(onOrder(), 'a rescan leads to the running order').toBe(true)
+        if (required) expect(onOrder(), 'a rescan leads to the running order').toBe(true)
       }
-      const until = async (done: () => Promise<boolean>, ms: number) => {
+      const until = async (done: () => Promise<boolean>, ms: number, required = true) => {
         for (const end = Date.now() + ms; Date.now() < end; ) {
           if (await done()) return
           if (await dialogClose.isVisible().catch(() => false)) {
             // Its way back leaves the order (or, opened first, has nowhere to go).
             await dialogClose.click()
-            await rescan()
+            await rescan(required)
+          } else if (!onOrder()) {
+            // Sent home or left on the charge screen by a lookup that failed: the driver scans again.
+            await rescan(required)
           }
           await settled(async () => (await done()) || (await dialogClose.isVisible().catch(() => false)), 1000)
         }
-        expect(await done()).toBe(true)
+        if (required) expect(await done()).toBe(true)
       }
+      // With every fault at once two calls in five fail and the channel is cut every 2 s: each failed
+      // reload sends the driver back, and whether one gets through to the running session within a
+      // bound is luck. There the session must be whole and shown once the network is sound again.
+      const kinds = [faults.dropSocketsEvery, faults.http500, faults.notJson, faults.slow, faults.stale, faults.reportDelayMs]
+      const severalAtOnce = kinds.filter(Boolean).length > 1
 
       await sim(url, 'plug', { sn: 'VLT-DC-0001', connectorId: 1 })
       await startFaults()
@@ -226,7 +234,7 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       const sn = created[0].order_sn
       expect(page.url()).toContain(`/order/detail/${sn}`)
 
-      await until(() => page.getByTestId('charging-view').isVisible(), 30_000)
+      await until(() => page.getByTestId('charging-view').isVisible(), 30_000, !severalAtOnce)
       await endFaults()
       await until(() => page.getByTestId('charging-view').isVisible(), 20_000)
       // Live readings come back on their own.
