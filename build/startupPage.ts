@@ -36,8 +36,6 @@ const LOCALE_MODULES: Record<LocaleCode, string> = {
 }
 const SHELL_ENTRY = 'build/homeShellEntry.ts'
 const MOUNT_POINT = `<div id="${PAGE_IDS.app}"></div>`
-/** The entry's stylesheet goes inline only while it is this small and self-contained. */
-const INLINE_CSS_LIMIT = 4096
 
 type WithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
@@ -155,16 +153,6 @@ async function renderHomeShell(config: ResolvedConfig): Promise<HomeShellData> {
   }
 }
 
-function inlineEntryCss(html: string, bundle: OutputBundle): string {
-  return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-    const asset = bundle[file]
-    if (asset?.type !== 'asset') return tag
-    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
-    if (css.length > INLINE_CSS_LIMIT || /url\(|<\/style/i.test(css)) return tag
-    return `<style>${css.trim()}</style>`
-  })
-}
-
 export function startupPage(): Plugin {
   let config: ResolvedConfig
   return {
@@ -191,7 +179,6 @@ export function startupPage(): Plugin {
         const at = html.search(/<script type="module"|<link rel="stylesheet"/)
         if (at < 0) throw new Error('start-up page: no entry script in index.html')
         html = `${html.slice(0, at)}<script>${headScript}</script>\n    ${html.slice(at)}`
-        html = inlineEntryCss(html, bundle)
         // Right after the mount point: it draws before the first paint, under the app's column.
         return html.replace(MOUNT_POINT, `${MOUNT_POINT}\n    <script>${shell}</script>`)
       },

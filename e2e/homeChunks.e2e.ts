@@ -57,3 +57,14 @@ test('the start-up screens show no text that start-up does not load', () => {
   expect(sources).toContain('src/pages/home/index.vue')
   expect(covered('page.home.scan')).toBe(true)
 })
+
+test('the page links the stylesheets of its entry, so no screen loaded later asks for them again', () => {
+  // The lazy screens list the entry's stylesheet among what they need; the
+  // loader fetches any that the page has not linked, and offline that fetch
+  // fails the screen. Linked in the page, it is never asked for again.
+  const html = readFileSync('dist/index.html', 'utf8')
+  const linked = new Set([...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]))
+  const entryCss = chunkAssets(readManifest(), 'index.html').css
+  expect(entryCss.length).toBeGreaterThan(0)
+  expect(entryCss.filter((file) => !linked.has(file))).toEqual([])
+})
