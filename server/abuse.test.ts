@@ -101,19 +101,18 @@ describe('the control API and the pages of other sites', () => {
     expect(await plugged()).toBe('Available')
   })
 
-  it('builds payment links on this server whatever the Host header names', async () => {
+  it('builds payment links on the name of this server the caller used, and answers no other name', async () => {
     await reset()
     const login = await (await fetch(`${sim.url}/api/pub/login`, { method: 'POST', headers: { 'content-type': 'application/json', channel: 'VLT' }, body: JSON.stringify({ account: 'driver@example.com', password: 'charge123' }) })).json() as { data: { token: string } }
     const topUp = (host: string) =>
       raw('POST', '/api/payment/onlineRecharge', { host, 'content-type': 'application/json', channel: 'VLT', authorization: `Bearer ${login.data.token}` }, JSON.stringify({ money: 100, pay_type: 1 })).then(
-        (r) => (JSON.parse(r.body) as { data: { pay: { data: { url?: string; mpayPaymentURL?: string } } } }).data.pay.data,
+        (r) => JSON.parse(r.body) as { code: number; data: { pay: { data: { url?: string; mpayPaymentURL?: string } } } | null },
       )
     for (const host of ['evil.example', 'evil.example:80', '127.0.0.1@evil.example']) {
-      const links = await topUp(host)
-      expect(links.url, host).toBeTruthy()
-      expect(Object.values(links).filter((v) => /^https?:/.test(String(v))).every((v) => String(v).startsWith(`http://127.0.0.1:${port()}/`)), host).toBe(true)
+      expect(await topUp(host), host).toEqual({ code: 403, msg: 'This server does not answer to the name this request was sent to', data: null })
     }
-    expect((await topUp(`localhost:${port()}`)).url ?? '').toMatch(new RegExp(`^http://localhost:${port()}/sim-pay/`))
+    expect((await topUp(`localhost:${port()}`)).data?.pay.data.url ?? '').toMatch(new RegExp(`^http://localhost:${port()}/sim-pay/`))
+    expect((await topUp(`127.0.0.1:${port()}`)).data?.pay.data.url ?? '').toMatch(new RegExp(`^http://127.0.0.1:${port()}/sim-pay/`))
   })
 })
 

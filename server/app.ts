@@ -10,7 +10,7 @@ import fastifyWebsocket from '@fastify/websocket'
 import { Simulator } from './state/simulator'
 import { hashPassword } from './lib/auth'
 import { errorAnswer, langOf } from './lib/api'
-import { ApiError } from './lib/errors'
+import { ApiError, Codes } from './lib/errors'
 import { parseJson, readQuery } from './lib/strict'
 import { pickLang, translate } from './lib/messages'
 import { accountRoutes } from './routes/account'
@@ -28,7 +28,7 @@ import { DOCUMENTS, termsPage, type DocumentName } from './pages/terms'
 import { payLogo, stationPicture } from './pages/assets'
 import { layout } from './pages/html'
 import { pageHeaders } from './lib/pageHeaders'
-import { DEV_ORIGINS, parsePublicOrigin, type OriginSettings } from './lib/origin'
+import { DEV_ORIGINS, hostAllowed, parsePublicOrigin, type OriginSettings } from './lib/origin'
 import { Faults, faultsFromEnv, NO_FAULTS, type FaultSettings } from './lib/faults'
 import { registerContract, serveContract } from './lib/contract'
 
@@ -206,6 +206,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     listenHost: env.HOST ?? '127.0.0.1',
     devOrigins: DEV_ORIGINS,
   } satisfies OriginSettings)
+  // Before anything else is read: after a DNS rebinding a page of another site reaches this
+  // port under its own name, and must not read the mailbox or drive anything here.
+  app.addHook('onRequest', async (req) => {
+    if (!hostAllowed(req, app.origins)) throw new ApiError(Codes.forbidden, 'foreignHost')
+  })
   app.addHook('onClose', async () => sim.stop())
 
   // The app sends `content-type: application/json` on every call, also without a body.

@@ -82,17 +82,14 @@ describe('with the control API off', () => {
 })
 
 describe('with a public origin set', () => {
-  it('builds payment links on it when the Host names another site, and lets its pages drive the control API', async () => {
+  it('answers under its name and builds payment links on it, and lets its pages drive the control API', async () => {
     const server = await testServer({ publicOrigin: 'https://sim.example.net' })
     try {
       const token = (await call<{ token: string }>(server, 'POST', '/pub/login', { body: { account: 'driver@example.com', password: 'charge123' } })).data.token
-      const res = await server.inject({
-        method: 'POST',
-        url: '/api/payment/onlineRecharge',
-        headers: { host: 'evil.example', channel: 'VLT', authorization: `Bearer ${token}` },
-        payload: { money: 100, pay_type: 1 },
-      })
-      expect(res.json().data.pay.data.url).toMatch(/^https:\/\/sim\.example\.net\/sim-pay\/CZ/)
+      const topUp = (host: string) =>
+        server.inject({ method: 'POST', url: '/api/payment/onlineRecharge', headers: { host, channel: 'VLT', authorization: `Bearer ${token}` }, payload: { money: 100, pay_type: 1 } })
+      expect((await topUp('sim.example.net')).json().data.pay.data.url).toMatch(/^https:\/\/sim\.example\.net\/sim-pay\/CZ/)
+      expect((await topUp('evil.example')).json()).toMatchObject({ code: 403, data: null })
       expect((await server.inject({ method: 'POST', url: '/sim/faults', headers: { origin: 'https://sim.example.net' }, payload: {} })).statusCode).toBe(200)
       expect((await server.inject({ method: 'POST', url: '/sim/faults', headers: { origin: 'https://evil.example' }, payload: {} })).statusCode).toBe(403)
     } finally {

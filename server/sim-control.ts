@@ -11,16 +11,19 @@ import { originAllowed } from './lib/origin'
 
 const target = object({ sn: str(64, 1), connectorId: int(1, 999) }, ['sn', 'connectorId'])
 
-const CONTROL_CALL = /^\/(sim(\/|$)|sim-pay\/[^/?]+\/pay(\?|$))/
+/** Control routes as they were declared: the router decodes and normalises a path before it matches one. */
+const CONTROL_ROUTE = /^\/(sim(\/|$)|sim-pay\/:sn\/pay$)/
 
 /**
  * A page of another site can send a form or a text body anywhere without asking; only a
  * JSON body makes the browser ask first, and only a page of this server or the dev server
  * may drive the control API. Calls without an Origin (tests, benches, curl) are no page's.
+ * The guard goes by the route the request reached, so no spelling of its path (encoded,
+ * absolute) passes by it.
  */
 export function guardControl(app: FastifyInstance) {
   app.addHook('onRequest', async (req) => {
-    if (req.method === 'GET' || req.method === 'HEAD' || !CONTROL_CALL.test(req.url)) return
+    if (req.method === 'GET' || req.method === 'HEAD' || !CONTROL_ROUTE.test(req.routeOptions.url ?? '')) return
     const origin = req.headers.origin
     if (typeof origin === 'string' && !originAllowed(origin, req, app.origins)) throw new ApiError(Codes.forbidden, 'foreignOrigin')
     const type = req.headers['content-type']

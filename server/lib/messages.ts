@@ -25,6 +25,11 @@ export const messages = {
     'zh-Hans': '不接受来自其他网站的此请求',
     'zh-Hant': '不接受來自其他網站的此請求',
   },
+  foreignHost: {
+    en: 'This server does not answer to the name this request was sent to',
+    'zh-Hans': '此服务器不接受以此名称发送的请求',
+    'zh-Hant': '此伺服器不接受以此名稱傳送的請求',
+  },
   jsonOnly: { en: 'Please send the body as JSON', 'zh-Hans': '请以 JSON 发送请求内容', 'zh-Hant': '請以 JSON 傳送請求內容' },
   badChannel: {
     en: 'This app channel is not accepted',

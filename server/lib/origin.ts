@@ -53,6 +53,18 @@ function hostOf(header: string): { hostname: string; url: URL } | null {
 }
 
 /**
+ * Whether the Host a request names is this server. A page of another site whose name was made
+ * to resolve to this address (DNS rebinding) still sends its own name, and is refused. A request
+ * without a Host comes from no browser.
+ */
+export function hostAllowed(req: FastifyRequest, settings: OriginSettings): boolean {
+  const header = req.headers.host
+  if (header === undefined) return true
+  const host = typeof header === 'string' ? hostOf(header.trim()) : null
+  return !!host && namesThisServer(host.hostname, req, settings)
+}
+
+/**
  * The origin links to this server are built on: the Host the caller used when it names this
  * server, else the public origin, else the loopback address of the port the call came in on.
  */
