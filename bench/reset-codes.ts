@@ -1,10 +1,12 @@
-// How long a password-reset code takes to guess at the limits the server keeps. An attacker
-// with as many addresses as it likes asks for codes and tries them as fast as the server
-// answers, over one window of the limits; the figure is the expected time until one guess
-// hits, at the rate of wrong guesses that got through. Target: over a year.
+// How long a password-reset code, and a password, take to guess at the limits the server
+// keeps. An attacker with as many addresses as it likes asks for codes and tries them as
+// fast as the server answers, then tries passwords the same way, each over one window of
+// the limits; the figure is the expected time until one guess hits, at the rate of wrong
+// guesses that got through. A password is taken to be the weakest the app asks for, six
+// digits. Target: over a year, for both.
 import { fileURLToPath } from 'node:url'
 import { buildServer } from '../server/app'
-import { CODE_LIMITS } from '../server/state/world'
+import { CODE_LIMITS, SIGN_IN_LIMITS } from '../server/lib/attempts'
 
 const ACCOUNT = 'driver@example.com'
 const TRIES = 500
@@ -48,6 +50,17 @@ export default async function resetCodes(): Promise<void> {
     console.log(`reset_guesses_tried ${guesses} count`)
     console.log(`reset_guesses_checked_per_hour ${perHour} count`)
     console.log(`reset_code_expected_guess_time ${(hours / 24 / 365.25).toFixed(1)} years`)
+
+    let checked = 0
+    for (let i = 0; i < TRIES; i++) {
+      const answer = await post('/pub/login', { account: ACCOUNT, password: `guess-${i}` })
+      if (answer.code === 422) checked++
+    }
+    const passwordsPerHour = checked * (3_600_000 / SIGN_IN_LIMITS.accountWindowMs)
+    const passwordHours = passwordsPerHour > 0 ? space / passwordsPerHour : Infinity
+    console.log(`password_guesses_tried ${TRIES} count`)
+    console.log(`password_guesses_checked_per_hour ${passwordsPerHour} count`)
+    console.log(`password_expected_guess_time ${(passwordHours / 24 / 365.25).toFixed(1)} years`)
   } finally {
     await app.close()
   }

@@ -2,9 +2,11 @@
 // one client that never reads what it asks for, then a storm of connections
 // opened and dropped, then a flood: 100 sockets of one address, each at the
 // channel's per-socket rate, every query naming 200 chargers (refused: over the
-// cap) and then as many as a query may name. Prints the p99 answer latency of
-// the ordinary clients during each, of REST calls during the floods, and the
-// simulator's resident memory before and after.
+// cap) and then as many as a query may name; then a fresh socket for every query,
+// and the same queries through the command endpoint (`POST /api`), both of which
+// draw on the address's one budget. Prints the p99 answer latency of the ordinary
+// clients during each, of REST calls during the floods, the chargers a second the
+// last two attacks got answered, and the simulator's resident memory before and after.
 // Targets: p99 at most 50 ms; memory back within 20 MB of where it started.
 // The abusers run in processes of their own, so their work does not show as latency here.
 import { execFileSync, spawn } from 'node:child_process'
@@ -156,6 +158,55 @@ async function flood(base: string, sockets: number, count: number): Promise<void
   open_.forEach((s) => s.terminate())
 }
 
+const ATTACK_LANES = 50
+
+/** Runs `lanes` loops of `once` for SECONDS; prints the chargers answered per second. */
+async function lanes(once: () => Promise<number>): Promise<void> {
+  let records = 0
+  const until = Date.now() + SECONDS * 1000
+  await Promise.all(
+    Array.from({ length: ATTACK_LANES }, async () => {
+      while (Date.now() < until) {
+        const answered = await once().catch(() => 0)
+        records += answered
+      }
+    }),
+  )
+  console.log(String(records / SECONDS))
+}
+
+async function queryOf(base: string): Promise<{ snList: string[] }> {
+  return { snList: (await allSerials(base)).slice(0, MAX_SERIALS) }
+}
+
+/** A socket per query: each asks for as many chargers as a query may name, reads the answer and goes. */
+async function freshSockets(base: string): Promise<void> {
+  const frame = JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: await queryOf(base) })
+  await lanes(
+    () =>
+      new Promise<number>((resolve) => {
+        const socket = new WebSocket(`${base}/server/${clientId()}`)
+        socket.once('open', () => socket.send(frame))
+        socket.once('message', (raw) => {
+          const m = JSON.parse(raw.toString()) as { cmd: string; data: unknown[] }
+          socket.terminate()
+          resolve(m.cmd === 'GetClientListInfo' ? m.data.length : 0)
+        })
+        socket.once('error', () => resolve(0))
+      }),
+  )
+}
+
+/** The same queries as commands over REST, as fast as they are answered. */
+async function restCommands(base: string): Promise<void> {
+  const url = `${base.replace(/^ws/, 'http')}/api`
+  const body = JSON.stringify({ cmd: 'GetClientListInfo', data: await queryOf(base) })
+  await lanes(async () => {
+    const answer = (await (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })).json()) as { success: boolean; data: unknown[] | null }
+    return answer.success && answer.data ? answer.data.length : 0
+  })
+}
+
 /** REST calls one after another for as long as `running` says, with their latencies. */
 async function restProbe(url: string, running: () => boolean): Promise<number[]> {
   const latencies: number[] = []
@@ -169,20 +220,26 @@ async function restProbe(url: string, running: () => boolean): Promise<number[]>
   return latencies
 }
 
-/** A flood in a child process while REST calls are timed here; resolves with their p99. */
-async function floodWhileProbing(url: string, base: string, count: number): Promise<number> {
+/** An attack in a child process while REST calls are timed here; resolves with their p99 and what the attack printed. */
+async function whileProbing(url: string, mode: Mode, base: string, ...args: string[]): Promise<{ p99: number; out: string }> {
   let running = true
   const probe = restProbe(url, () => running)
-  await inChild('flood', base, String(FLOOD_SOCKETS), String(count))
+  const out = await inChild(mode, base, ...args)
   running = false
-  return p99(await probe)
+  return { p99: p99(await probe), out }
 }
+
+async function floodWhileProbing(url: string, base: string, count: number): Promise<number> {
+  return (await whileProbing(url, 'flood', base, String(FLOOD_SOCKETS), String(count))).p99
+}
+
+type Mode = 'never-reads' | 'storm' | 'flood' | 'fresh-sockets' | 'rest-commands'
 
 /**
  * Runs an abuser in a process of its own, so that its work does not delay the
  * ordinary clients' clocks in this one; resolves with what it printed.
  */
-function inChild(mode: 'never-reads' | 'storm' | 'flood', base: string, ...args: string[]): Promise<string> {
+function inChild(mode: Mode, base: string, ...args: string[]): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), `--${mode}`, base, ...args], { stdio: ['ignore', 'pipe', 'inherit'] })
   let out = ''
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
@@ -223,6 +280,12 @@ export default async function wsAbuse(): Promise<void> {
     await sleep(SETTLE_MS)
     const rssAfterFlood = rssMb(child.pid!)
 
+    others.take()
+    const fresh = await whileProbing(url, 'fresh-sockets', base)
+    const freshP99 = p99(others.take())
+    const rest = await whileProbing(url, 'rest-commands', base)
+    const restCommandsP99 = p99(others.take())
+
     console.log(`ws_never_reads_closed ${letGo ? 1 : 0} bool`)
     console.log(`ws_never_reads_p99_latency ${neverReadsP99.toFixed(1)} ms`)
     console.log(`ws_storm_p99_latency ${stormP99.toFixed(1)} ms`)
@@ -234,6 +297,13 @@ export default async function wsAbuse(): Promise<void> {
     console.log(`ws_flood_cap_rest_p99_latency ${floodAtCapRestP99.toFixed(1)} ms`)
     console.log(`ws_flood_cap_p99_latency ${floodAtCapP99.toFixed(1)} ms`)
     console.log(`ws_flood_rss_after ${rssAfterFlood.toFixed(1)} MB`)
+    console.log(`ws_fresh_socket_serials_per_second ${Number(fresh.out).toFixed(0)} count`)
+    console.log(`ws_fresh_socket_rest_p99_latency ${fresh.p99.toFixed(1)} ms`)
+    console.log(`ws_fresh_socket_p99_latency ${freshP99.toFixed(1)} ms`)
+    console.log(`iot_rest_commands_serials_per_second ${Number(rest.out).toFixed(0)} count`)
+    console.log(`iot_rest_commands_rest_p99_latency ${rest.p99.toFixed(1)} ms`)
+    console.log(`iot_rest_commands_p99_latency ${restCommandsP99.toFixed(1)} ms`)
+    console.log(`ws_address_budget_serials_per_second ${CHANNEL_LIMITS.serialsPerAddressPerSecond} count`)
     console.log(`ws_abuse_rss_growth ${(Math.max(rssAfterNeverReads, rssAfterStorm) - rssStart).toFixed(1)} MB`)
     console.log(`ws_abuse_client_errors ${others.errors()} count`)
   } finally {
@@ -246,4 +316,6 @@ const [mode, target, ...rest] = process.argv.slice(2)
 if (mode === '--never-reads') console.log((await neverReads(target)) ? 'closed' : 'open')
 else if (mode === '--storm') await storm(target, STORM)
 else if (mode === '--flood') await flood(target, Number(rest[0]), Number(rest[1]))
+else if (mode === '--fresh-sockets') await freshSockets(target)
+else if (mode === '--rest-commands') await restCommands(target)
 else if (import.meta.url === `file://${process.argv[1]}`) await wsAbuse()

@@ -56,6 +56,48 @@ describe('the sign-in throttle under attempts sent together', () => {
   })
 })
 
+/** A call of the API from another loopback address: the server counts it as another caller. */
+function apiFrom(localAddress: string, path: string, body: unknown, token?: string): Promise<{ code: number; msg: string; data: unknown }> {
+  const text = JSON.stringify(body)
+  return new Promise((resolve, reject) => {
+    const headers = { 'content-type': 'application/json', channel: 'VLT', 'content-length': String(Buffer.byteLength(text)), ...(token ? { authorization: `Bearer ${token}` } : {}) }
+    const req = request(`${sim.url}/api${path}`, { method: 'POST', localAddress, headers }, (res) => {
+      let answer = ''
+      res.on('data', (c: Buffer) => (answer += c.toString()))
+      res.on('end', () => resolve(JSON.parse(answer)))
+    })
+    req.on('error', reject)
+    req.end(text)
+  })
+}
+
+describe('failures of strangers', () => {
+  const mailed = async () => ((await (await fetch(`${sim.url}/sim/mail?account=driver@example.com`)).json()) as { data: { code: string } }).data.code
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+
+  it("lock neither the driver's sign-in, nor the password change, nor the reset", async () => {
+    await reset()
+    const phone = '127.0.0.1'
+    const driver = { account: 'driver@example.com', password: 'charge123' }
+    const token = ((await apiFrom(phone, '/pub/login', driver)).data as { token: string }).token
+    for (let i = 0; i < 10; i++) expect((await apiFrom(`127.0.0.${10 + i}`, '/pub/login', { ...driver, password: `wrong-${i}` })).code).toBe(422)
+    for (let i = 0; i < 10; i++) await apiFrom('127.0.0.30', '/pub/login', { ...driver, password: `wrong-${i}` })
+    expect(await apiFrom('127.0.0.30', '/pub/login', driver)).toMatchObject({ code: 429, msg: /reset your password/ })
+    // Two codes and ten wrong guesses from one address.
+    for (let round = 0; round < 2; round++) {
+      expect((await apiFrom('127.0.0.31', '/pub/sendMail', { type: 'forget', account: driver.account })).code).toBe(200)
+      const code = await mailed()
+      for (let i = 0; i < 5; i++) await apiFrom('127.0.0.31', '/pub/checkCode', { type: 'forget', account: driver.account, code: wrongFor(code) })
+    }
+    expect((await apiFrom(phone, '/pub/login', driver)).code).toBe(200)
+    expect((await apiFrom(phone, '/user/repassword', { opassword: 'charge123', password: 'newpass1', repassword: 'newpass1' }, token)).code).toBe(200)
+    expect((await apiFrom(phone, '/pub/sendMail', { type: 'forget', account: driver.account })).code).toBe(200)
+    const code = await mailed()
+    expect((await apiFrom(phone, '/pub/forgotPassword', { account: driver.account, code, password: 'newpass2', repassword: 'newpass2' })).code).toBe(200)
+    expect((await apiFrom('127.0.0.30', '/pub/login', { ...driver, password: 'newpass2' })).code).toBe(200)
+  })
+})
+
 /** A raw request, so the Host and Origin headers are what the test writes. */
 function raw(method: string, path: string, headers: Record<string, string>, body = ''): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -217,5 +259,36 @@ describe('channel clients that ask for too much', () => {
     } finally {
       for (const socket of sockets) socket.terminate()
     }
+  })
+
+  it('holds one budget per address across fresh sockets and the command endpoint', async () => {
+    const state = (await (await fetch(`${sim.url}/sim/state`)).json()) as { data: Array<{ sn: string }> }
+    const snList = state.data.slice(0, MAX_SERIALS).map((c) => c.sn)
+    const query = JSON.stringify({ type: 'request', cmd: 'GetClientListInfo', data: { snList } })
+    const base = sim.url.replace(/^http/, 'ws')
+    // A socket per query: each asks once and goes.
+    const overSocket = (i: number) =>
+      new Promise<number>((resolve, reject) => {
+        const socket = new WebSocket(`${base}/server/mobile_app_android_${String(i).padStart(20, 'f')}`)
+        socket.once('open', () => socket.send(query))
+        socket.once('message', (raw) => {
+          const m = JSON.parse(raw.toString()) as { cmd: string; data: unknown[] }
+          socket.terminate()
+          resolve(m.cmd === 'GetClientListInfo' ? m.data.length : 0)
+        })
+        socket.once('error', reject)
+      })
+    const overRest = () =>
+      fetch(`${sim.url}/api`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ cmd: 'GetClientListInfo', data: { snList } }) })
+        .then((r) => r.json() as Promise<{ success: boolean; data: unknown[] | null; msg?: string }>)
+        .then((a) => (a.success ? a.data!.length : (expect(a.msg).toBe('Too many requests. Please slow down'), 0)))
+    const started = Date.now()
+    const answered = await Promise.all(Array.from({ length: 150 }, (_, i) => [overSocket(i), overRest()]).flat())
+    const seconds = (Date.now() - started) / 1000
+    const records = answered.reduce((a, b) => a + b, 0)
+    // Asked for 15,000 chargers: answered no more than a full budget and its refill meanwhile.
+    expect(records).toBeGreaterThan(0)
+    expect(records).toBeLessThanOrEqual(CHANNEL_LIMITS.serialsPerAddressPerSecond * (1 + seconds))
+    expect(answered.filter((n) => n === 0).length).toBeGreaterThan(0)
   })
 })

@@ -86,46 +86,79 @@ describe('registration and sign-in', () => {
   })
 })
 
-describe('e-mail codes cannot be guessed by asking for new ones', () => {
+describe('e-mail codes cannot be guessed by asking for new ones, nor used to shut a driver out', () => {
   const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
-  const send = (account: string, from = '203.0.113.9', type = 'forget', lang?: string) =>
-    app.inject({ method: 'POST', url: '/api/pub/sendMail', remoteAddress: from, headers: { channel: 'VLT', 'content-type': 'application/json', ...(lang ? { language: lang } : {}) }, payload: { type, account } }).then((r) => r.json() as Rec)
-  const check = (code: string, lang?: string) => call(app, 'POST', '/pub/checkCode', { body: { type: 'forget', account: 'driver@example.com', code }, lang })
+  const post = (url: string, payload: object, from: string, lang?: string) =>
+    app
+      .inject({ method: 'POST', url: `/api${url}`, remoteAddress: from, headers: { channel: 'VLT', 'content-type': 'application/json', ...(lang ? { language: lang } : {}) }, payload })
+      .then((r) => r.json() as Rec)
+  const send = (account: string, from = '203.0.113.9', type = 'forget', lang?: string) => post('/pub/sendMail', { type, account }, from, lang)
+  const check = (code: string, from = '203.0.113.9', lang?: string) => post('/pub/checkCode', { type: 'forget', account: 'driver@example.com', code }, from, lang)
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+  const codeNow = async () => (await mailbox('driver@example.com'))!.code
+  // The driver's phone: an address the account signed in from.
+  const PHONE = '198.51.100.200'
+  const signInFromPhone = () => post('/pub/login', { account: 'driver@example.com', password: 'charge123' }, PHONE)
 
-  it('sends an account five codes an hour, and a client address twenty', async () => {
+  it('sends five codes an hour to one account from one address and ten from all others, and answers an address twenty asks', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
+    expect((await signInFromPhone()).code).toBe(200)
+    for (let i = 0; i < 5; i++) {
+      expect((await send('driver@example.com')).code).toBe(200)
+      later(61_000)
+    }
+    expect(await send('driver@example.com')).toMatchObject({ code: 429, msg: 'Too many codes were asked for. Please try again in 55 min' })
     for (let i = 0; i < 5; i++) {
       expect((await send('driver@example.com', `198.51.100.${i}`)).code).toBe(200)
       later(61_000)
     }
-    expect(await send('driver@example.com', '198.51.100.77', 'forget', 'zh-Hant')).toEqual({ code: 429, msg: '驗證碼請求次數過多，請 55 分鐘後再試', data: null })
-    // Twenty from one address, whatever the accounts.
-    for (let i = 0; i < 20; i++) expect((await send(`new${i}@example.com`, '203.0.113.50', 'register')).code).toBe(200)
-    expect(await send('new-one@example.com', '203.0.113.50', 'register')).toMatchObject({ code: 429, msg: 'Too many codes were asked for. Please try again in 60 min' })
+    expect(await send('driver@example.com', '198.51.100.77', 'forget', 'zh-Hant')).toEqual({ code: 429, msg: '驗證碼請求次數過多，請 50 分鐘後再試', data: null })
+    // Strangers' asks do not shut the driver's own phone out.
+    expect((await send('driver@example.com', PHONE)).code).toBe(200)
+    // Twenty asks from one address, whatever they are answered: after that it learns nothing more of which e-mails exist.
+    for (let i = 0; i < 10; i++) expect((await send(`new${i}@example.com`, '203.0.113.50', 'register')).code).toBe(200)
+    for (let i = 0; i < 10; i++) expect((await send('fleet@example.com', '203.0.113.50', 'register')).code).toBe(409)
+    expect(await send('fleet@example.com', '203.0.113.50', 'register')).toMatchObject({ code: 429, msg: 'Too many codes were asked for. Please try again in 60 min' })
+    expect(await send('nobody@example.com', '203.0.113.50', 'forget')).toMatchObject({ code: 429 })
     expect((await send('new-one@example.com', '203.0.113.51', 'register')).code).toBe(200)
     later(56 * 60_000)
     expect((await send('driver@example.com')).code).toBe(200)
   })
 
-  it('allows an account ten wrong codes an hour across codes; the password still signs in', async () => {
+  it("holds a stranger's wrong codes against the stranger: the driver still resets, and the reset lets the driver sign in", async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
-    await send('driver@example.com')
-    let { code } = (await mailbox('driver@example.com'))!
-    for (let i = 0; i < 5; i++) expect((await check(wrongFor(code))).data).toBe(false)
-    // The spent code is replaced at once; its wrong guesses still count.
-    await send('driver@example.com', '198.51.100.1')
-    code = (await mailbox('driver@example.com'))!.code
-    for (let i = 0; i < 5; i++) expect((await check(wrongFor(code))).data).toBe(false)
-    await send('driver@example.com', '198.51.100.2')
-    code = (await mailbox('driver@example.com'))!.code
-    expect(await check(code, 'zh-Hans')).toEqual({ code: 429, msg: '验证码错误次数过多，请 60 分钟后再试', data: null })
-    const reset = await call(app, 'POST', '/pub/forgotPassword', { body: { account: 'driver@example.com', code, password: 'taken99', repassword: 'taken99' } })
-    expect(reset.code).toBe(429)
-    expect(await login(app)).toBeTruthy()
-    later(60 * 60_000 + 1000)
-    await send('driver@example.com', '198.51.100.3')
-    expect((await check((await mailbox('driver@example.com'))!.code)).data).toBe(true)
+    expect((await signInFromPhone()).code).toBe(200)
+    // Two codes and ten wrong guesses from one address; and ten wrong passwords from other ones.
+    for (let round = 0; round < 2; round++) {
+      await send('driver@example.com', '203.0.113.66')
+      const code = await codeNow()
+      for (let i = 0; i < 5; i++) expect((await check(wrongFor(code), '203.0.113.66')).data).toBe(false)
+      later(61_000)
+    }
+    await send('driver@example.com', '203.0.113.66')
+    expect(await check(await codeNow(), '203.0.113.66', 'zh-Hans')).toEqual({ code: 429, msg: '验证码错误次数过多，请 58 分钟后再试', data: null })
+    // The driver, from the phone and from an address never seen before.
+    for (const from of [PHONE, '192.0.2.44']) {
+      later(61_000)
+      expect((await send('driver@example.com', from)).code, from).toBe(200)
+      expect((await check(await codeNow(), from)).data, from).toBe(true)
+    }
+    const reset = await post('/pub/forgotPassword', { account: 'driver@example.com', code: await codeNow(), password: 'newpass1', repassword: 'newpass1' }, '192.0.2.44')
+    expect(reset.code).toBe(200)
+    expect((await post('/pub/login', { account: 'driver@example.com', password: 'newpass1' }, PHONE)).code).toBe(200)
+  })
+
+  it('holds every unknown address once the account has met thirty wrong codes in an hour, but not the phone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    expect((await signInFromPhone()).code).toBe(200)
+    for (let round = 0; round < 6; round++) {
+      await send('driver@example.com', `203.0.113.${100 + round}`)
+      const code = await codeNow()
+      for (let i = 0; i < 5; i++) expect((await check(wrongFor(code), `203.0.113.${100 + round}`)).data).toBe(false)
+    }
+    await send('driver@example.com', PHONE)
+    expect(await check(await codeNow(), '192.0.2.45')).toMatchObject({ code: 429 })
+    expect((await check(await codeNow(), PHONE)).data).toBe(true)
   })
 })
 

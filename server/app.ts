@@ -12,6 +12,7 @@ import { hashPassword } from './lib/auth'
 import { errorAnswer, langOf } from './lib/api'
 import { ApiError, Codes } from './lib/errors'
 import { parseJson, readQuery } from './lib/strict'
+import { RateBudget } from './lib/throttle'
 import { pickLang, translate } from './lib/messages'
 import { accountRoutes } from './routes/account'
 import { chargingRoutes } from './routes/charging'
@@ -257,8 +258,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { prefix: '/api' },
   )
-  iotRoute(app, sim, faults)
-  channelRoutes(app, sim, { ...CHANNEL_LIMITS, ...options.channel }, faults)
+  const channelLimits = { ...CHANNEL_LIMITS, ...options.channel }
+  const live = new RateBudget(channelLimits.serialsPerAddressPerSecond)
+  iotRoute(app, sim, faults, live)
+  channelRoutes(app, sim, channelLimits, faults, live)
   const control = options.control ?? controlEnabled(env.SIM_CONTROL, env.HOST)
   app.decorate('simControl', control)
   if (control) {

@@ -8,7 +8,8 @@ import type { Charger } from './state/types'
 import { ApiError } from './lib/errors'
 import { translate } from './lib/messages'
 import { liveDevice } from './state/records'
-import { answerCommand, MAX_SERIALS } from './routes/iot'
+import { answerCommand, MAX_SERIALS, serialCount } from './routes/iot'
+import { RateBudget } from './lib/throttle'
 import type { Faults } from './lib/faults'
 
 export const CLIENT_ID = /^mobile_[A-Za-z0-9]{1,32}_(android|ios)_[A-Za-z0-9]{20}$/
@@ -23,9 +24,10 @@ export interface ChannelLimits {
   /** A socket that sends nothing for this long is closed: twice the app's 60 s heartbeat. */
   idleMs: number
   /**
-   * Chargers all sockets of one address may ask about per second. Sockets per address are not
-   * capped (many phones share a carrier's address); the work they may ask for together is. An
-   * app asks about a few chargers a second, so this serves hundreds of drivers behind one address.
+   * Chargers one address may ask about per second, over all its sockets and the command
+   * endpoint together. Sockets per address are not capped (many phones share a carrier's
+   * address); the work they may ask for together is. An app asks about a few chargers a
+   * second, so this serves hundreds of drivers behind one address.
    */
   serialsPerAddressPerSecond: number
 }
@@ -51,13 +53,19 @@ interface Client {
   overBudgetSaid: number
 }
 
-/** Chargers a list query names, as far as the budget is concerned; a query over the cap is refused anyway. */
-function serialCount(data: unknown): number {
-  const list = data && typeof data === 'object' ? (data as { snList?: unknown }).snList : undefined
-  return Array.isArray(list) ? Math.min(Math.max(list.length, 1), MAX_SERIALS) : 1
-}
-
-export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: ChannelLimits = CHANNEL_LIMITS, faults?: Faults) {
+/**
+ * Each socket asks within its equal part of its address's budget, so many sockets of one
+ * client cannot starve a driver behind the same address. What a socket's part does not cover
+ * (the first query of a new socket) and the command endpoint draw on `live`, the address's
+ * own allowance: a socket opened for each query, or the same query over REST, gains nothing.
+ */
+export function channelRoutes(
+  app: FastifyInstance,
+  sim: Simulator,
+  limits: ChannelLimits = CHANNEL_LIMITS,
+  faults?: Faults,
+  live = new RateBudget(limits.serialsPerAddressPerSecond),
+) {
   const clients = new Set<Client>()
   const budgets = new Map<string, AddressBudget>()
   const delayed = new Set<NodeJS.Timeout>()
@@ -154,10 +162,12 @@ export function channelRoutes(app: FastifyInstance, sim: Simulator, limits: Chan
       return
     }
     const now = Date.now()
-    // A new socket may ask about a whole query's chargers at once, as the app does on opening.
-    const client: Client = { socket, followed: new Set(), lastHeard: now, windowStart: now, requests: 0, tokens: MAX_SERIALS, refilledAt: now, waitUntil: 0, overBudgetSaid: 0 }
-    clients.add(client)
     const address = req.ip
+    // A new socket may ask about a whole query's chargers at once, as the app does on opening;
+    // that first allowance comes out of its address's, so a socket per query gains nothing.
+    const tokens = live.takeUpTo(address, MAX_SERIALS, now)
+    const client: Client = { socket, followed: new Set(), lastHeard: now, windowStart: now, requests: 0, tokens, refilledAt: now, waitUntil: 0, overBudgetSaid: 0 }
+    clients.add(client)
     const budget = budgets.get(address) ?? { sockets: 0 }
     budget.sockets += 1
     budgets.set(address, budget)

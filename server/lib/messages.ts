@@ -93,15 +93,35 @@ export const messages = {
     'zh-Hans': '邮箱或密码错误',
     'zh-Hant': '電郵或密碼錯誤',
   },
+  loginFailedTries: {
+    en: 'Incorrect e-mail or password (tries left: {tries})',
+    'zh-Hans': '邮箱或密码错误（还可尝试 {tries} 次）',
+    'zh-Hant': '電郵或密碼錯誤（還可嘗試 {tries} 次）',
+  },
+  loginFailedPaused: {
+    en: 'Incorrect e-mail or password. Please try again in {minutes} min, or reset your password',
+    'zh-Hans': '邮箱或密码错误，请 {minutes} 分钟后再试，或重设密码',
+    'zh-Hant': '電郵或密碼錯誤，請 {minutes} 分鐘後再試，或重設密碼',
+  },
   signInThrottled: {
-    en: 'Too many failed sign-ins. Please try again in {minutes} min',
-    'zh-Hans': '登录失败次数过多，请 {minutes} 分钟后再试',
-    'zh-Hant': '登入失敗次數過多，請 {minutes} 分鐘後再試',
+    en: 'Too many failed sign-ins. Please try again in {minutes} min, or reset your password',
+    'zh-Hans': '登录失败次数过多，请 {minutes} 分钟后再试，或重设密码',
+    'zh-Hant': '登入失敗次數過多，請 {minutes} 分鐘後再試，或重設密碼',
   },
   oldPasswordWrong: {
     en: 'The old password is incorrect',
     'zh-Hans': '旧密码不正确',
     'zh-Hant': '舊密碼不正確',
+  },
+  oldPasswordWrongTries: {
+    en: 'The old password is incorrect (tries left: {tries})',
+    'zh-Hans': '旧密码不正确（还可尝试 {tries} 次）',
+    'zh-Hant': '舊密碼不正確（還可嘗試 {tries} 次）',
+  },
+  oldPasswordWrongPaused: {
+    en: 'The old password is incorrect. Please try again in {minutes} min, or reset your password',
+    'zh-Hans': '旧密码不正确，请 {minutes} 分钟后再试，或重设密码',
+    'zh-Hant': '舊密碼不正確，請 {minutes} 分鐘後再試，或重設密碼',
   },
   samePassword: {
     en: 'The new password must differ from the old one',

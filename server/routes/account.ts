@@ -11,8 +11,8 @@ import { hashPassword, newToken, tokenDigest, verifyPassword } from '../lib/auth
 import { nowSeconds } from '../lib/money'
 import { int, object, str } from '../lib/schemas'
 import { userInfoRecord } from '../state/records'
-import { CODE_LIMITS, DRIVER_LIMITS, LIMITS } from '../state/world'
-import { minutesOf, reserve } from '../lib/throttle'
+import { DRIVER_LIMITS, LIMITS } from '../state/world'
+import { CODE_LIMITS } from '../lib/attempts'
 import { putBounded } from '../lib/bounded'
 
 const CODE_TTL = 10 * 60
@@ -31,26 +31,20 @@ function checkPasswords(password: string, repassword: string) {
   if (password !== repassword) throw new ApiError(Codes.badRequest, 'passwordMismatch')
 }
 
-/** Answers 429 while the account has met too many wrong codes this hour. */
-function guessesLeft(sim: Simulator, account: string) {
-  const wait = sim.world.codeGuesses.blockedFor(account)
-  if (wait > 0) throw new ApiError(Codes.tooSoon, 'codeGuessLimit', { minutes: minutesOf(wait) })
-}
-
-function codeIsValid(sim: Simulator, type: CodeType, account: string, code: string): boolean {
-  guessesLeft(sim, account)
+function codeIsValid(sim: Simulator, type: CodeType, account: string, code: string, address: string): boolean {
+  const keys = sim.world.attempts.checkGuess(account, address)
   const entry = sim.world.mail.get(account)
   if (!entry || entry.used || entry.type !== type || entry.expires_at <= nowSeconds()) return false
   if (entry.code === code.trim()) return true
   entry.attempts += 1
-  // A spent code must be asked for again, and a new one meets the same hourly count of wrong ones.
+  // A spent code must be asked for again, and a new one meets the same hourly counts of wrong ones.
   if (entry.attempts >= CODE_LIMITS.wrongPerCode) entry.used = true
-  sim.world.codeGuesses.fail(account)
+  for (const [window, key] of keys) window.fail(key)
   return false
 }
 
-function useCode(sim: Simulator, type: CodeType, account: string, code: string) {
-  if (!codeIsValid(sim, type, account, code)) throw new ApiError(Codes.rejected, 'codeWrong')
+function useCode(sim: Simulator, type: CodeType, account: string, code: string, address: string) {
+  if (!codeIsValid(sim, type, account, code, address)) throw new ApiError(Codes.rejected, 'codeWrong')
   sim.world.mail.get(account)!.used = true
 }
 
@@ -79,6 +73,8 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     { method: 'POST', url: '/pub/sendMail', body: object({ type: codeType, account }, ['type', 'account']) },
     ({ body, req }) => {
       const email = normalEmail(body.account)
+      // Counted before the answer tells whether the e-mail is registered.
+      sim.world.attempts.countAsk(req.ip)
       const exists = !!sim.world.userByAccount(email)
       if (body.type === 'register' && exists) throw new ApiError(Codes.conflict, 'emailTaken')
       if (body.type === 'forget' && !exists) throw new ApiError(Codes.notFound, 'emailUnknown')
@@ -87,11 +83,7 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
       if (last && !last.used && last.type === body.type && now - last.sent_at < RESEND_AFTER) {
         throw new ApiError(Codes.tooSoon, 'codeTooSoon', { seconds: RESEND_AFTER - (now - last.sent_at) })
       }
-      const quota = reserve([
-        [sim.world.codesSent, email],
-        [sim.world.codesSentByAddress, req.ip],
-      ])
-      if (quota.wait > 0) throw new ApiError(Codes.tooSoon, 'codeLimit', { minutes: minutesOf(quota.wait) })
+      sim.world.attempts.countCode(email, req.ip)
       // Codes are never derived from the seed: they guard accounts.
       const code = String(randomInt(0, 10 ** CODE_LIMITS.digits)).padStart(CODE_LIMITS.digits, '0')
       putBounded(sim.world.mail, email, { account: email, type: body.type, code, sent_at: now, expires_at: now + CODE_TTL, used: false, attempts: 0 }, LIMITS.mail)
@@ -103,7 +95,7 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     app,
     sim,
     { method: 'POST', url: '/pub/checkCode', body: object({ type: codeType, account, code: str(12, 1) }, ['type', 'account', 'code']) },
-    ({ body }) => codeIsValid(sim, body.type, body.account.trim().toLowerCase(), body.code),
+    ({ body, req }) => codeIsValid(sim, body.type, body.account.trim().toLowerCase(), body.code, req.ip),
   )
 
   open<unknown, { account: string; password: string }>(
@@ -111,18 +103,15 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     sim,
     { method: 'POST', url: '/pub/login', body: object({ account, password }, ['account', 'password']) },
     async ({ body, req }) => {
-      const failures = sim.world.signInFailures
+      const account = body.account.trim().toLowerCase()
       // Unknown accounts count like known ones, so the throttle does not tell which e-mails exist.
-      const keys = [`account:${body.account.trim().toLowerCase()}`, `address:${req.ip}`]
       // Counted as a failure before the slow check: attempts sent together each find the others counted.
-      const attempt = reserve(keys.map((k) => [failures, k] as const))
-      if (attempt.wait > 0) throw new ApiError(Codes.tooSoon, 'signInThrottled', { minutes: minutesOf(attempt.wait) })
-      const user = sim.world.userByAccount(body.account)
+      const attempt = sim.world.attempts.beginSignIn(account, req.ip)
+      const user = sim.world.userByAccount(account)
       // Verify even for unknown accounts, so timing does not tell which e-mails exist.
       const ok = await verifyPassword(body.password, user?.passwordHash ?? sim.options.passwordHash)
-      if (!user || !ok) throw new ApiError(Codes.rejected, 'loginFailed')
-      failures.clear(keys[0])
-      failures.release(keys[1], attempt.at)
+      if (!user || !ok) throw sim.world.attempts.wrongPassword(attempt.keys, 'loginFailed')
+      sim.world.attempts.signedIn(account, req.ip, attempt)
       return { token: signIn(sim, user) }
     },
   )
@@ -133,11 +122,12 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     app,
     sim,
     { method: 'POST', url: '/pub/register', body: resetBody },
-    async ({ body }) => {
+    async ({ body, req }) => {
       const email = normalEmail(body.account)
       checkPasswords(body.password, body.repassword)
       if (sim.world.userByAccount(email)) throw new ApiError(Codes.conflict, 'emailTaken')
-      useCode(sim, 'register', email, body.code)
+      useCode(sim, 'register', email, body.code, req.ip)
+      sim.world.attempts.remember(email, req.ip)
       const now = nowSeconds()
       const user: User = {
         id: sim.world.nextId('user'),
@@ -163,15 +153,16 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     app,
     sim,
     { method: 'POST', url: '/pub/forgotPassword', body: resetBody },
-    async ({ body }) => {
+    async ({ body, req }) => {
       const email = body.account.trim().toLowerCase()
       checkPasswords(body.password, body.repassword)
       const user = sim.world.userByAccount(email)
       if (!user) throw new ApiError(Codes.notFound, 'emailUnknown')
-      useCode(sim, 'forget', email, body.code)
+      useCode(sim, 'forget', email, body.code, req.ip)
       user.passwordHash = await hashPassword(body.password)
       user.update_time = nowSeconds()
       endSessions(sim, user.id)
+      sim.world.attempts.passwordReset(email, req.ip)
       return null
     },
   )
@@ -182,13 +173,9 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     { method: 'POST', url: '/user/repassword', body: object({ opassword: password, password, repassword: password }, ['opassword', 'password', 'repassword']) },
     async ({ body, user, req }) => {
       // The current password is guarded as sign-in guards it: a stolen session must not be a way to try passwords.
-      const failures = sim.world.signInFailures
-      const keys = [`account:${user.account}`, `address:${req.ip}`]
-      const attempt = reserve(keys.map((k) => [failures, k] as const))
-      if (attempt.wait > 0) throw new ApiError(Codes.tooSoon, 'signInThrottled', { minutes: minutesOf(attempt.wait) })
-      if (!(await verifyPassword(body.opassword, user.passwordHash))) throw new ApiError(Codes.rejected, 'oldPasswordWrong')
-      failures.clear(keys[0])
-      failures.release(keys[1], attempt.at)
+      const attempt = sim.world.attempts.beginSignIn(user.account, req.ip)
+      if (!(await verifyPassword(body.opassword, user.passwordHash))) throw sim.world.attempts.wrongPassword(attempt.keys, 'oldPasswordWrong')
+      sim.world.attempts.signedIn(user.account, req.ip, attempt)
       checkPasswords(body.password, body.repassword)
       if (body.password === body.opassword) throw new ApiError(Codes.badRequest, 'samePassword')
       user.passwordHash = await hashPassword(body.password)

@@ -6,12 +6,19 @@ import { langOf } from '../lib/api'
 import { translate } from '../lib/messages'
 import { liveConnector, liveDevice } from '../state/records'
 import type { Faults } from '../lib/faults'
+import type { RateBudget } from '../lib/throttle'
 
 /**
  * Serials one query may name: many times the largest station's chargers (the station card
  * asks for all of them at once), far fewer than a query that would keep the server busy.
  */
 export const MAX_SERIALS = 50
+
+/** Chargers a list query names, as far as a budget is concerned; a query over the cap is refused anyway. */
+export function serialCount(data: unknown): number {
+  const list = data && typeof data === 'object' ? (data as { snList?: unknown }).snList : undefined
+  return Array.isArray(list) ? Math.min(Math.max(list.length, 1), MAX_SERIALS) : 1
+}
 
 export interface CommandResult {
   data: unknown
@@ -75,7 +82,8 @@ export function answerCommand(sim: Simulator, faults: Faults | undefined, cmd: u
   return { ...result, data: faults.iot(`${cmd}:${JSON.stringify(data ?? {})}`, result.data) }
 }
 
-export function iotRoute(app: FastifyInstance, sim: Simulator, faults?: Faults) {
+/** `live` is the per-address budget the channel's sockets draw on too. */
+export function iotRoute(app: FastifyInstance, sim: Simulator, faults?: Faults, live?: RateBudget) {
   app.post(
     '/api',
     {
@@ -89,6 +97,8 @@ export function iotRoute(app: FastifyInstance, sim: Simulator, faults?: Faults) 
     },
     async (req) => {
       const body = req.body as { cmd: string; data?: unknown }
+      const asked = body.cmd === 'GetClientListInfo' ? serialCount(body.data) : 1
+      if (live && !live.take(req.ip, asked)) return { success: false, data: null, msg: translate('tooManyRequests', langOf(req)) }
       try {
         return { success: true, data: answerCommand(sim, faults, body.cmd, body.data ?? {}).data }
       } catch (err) {

@@ -19,7 +19,7 @@ import type {
   User,
   Wallet,
 } from './types'
-import { FailureWindow } from '../lib/throttle'
+import { Attempts } from '../lib/attempts'
 
 export interface Session {
   uid: number
@@ -32,12 +32,6 @@ export const LIMITS = { mail: 1000, devices: 1000, sessionsPerUser: 20 }
 
 /** What one driver may keep: far more than anyone uses, far less than a script could add. */
 export const DRIVER_LIMITS = { cars: 20, cards: 20, contactPerDay: 20 }
-
-/**
- * Six digits are few: what keeps a code from being guessed is how many guesses an account
- * meets in an hour, across every code it is sent.
- */
-export const CODE_LIMITS = { digits: 6, wrongPerCode: 5, perAccount: 5, perAddress: 20, wrongPerAccount: 10, windowMs: 60 * 60 * 1000 }
 
 /** Everything the simulator knows; rebuilt from the seed on reset. */
 export class World {
@@ -63,12 +57,8 @@ export class World {
   /** Token digest -> the driver and when the token was last used. Tokens themselves are never kept. */
   sessions = new Map<string, Session>()
   appVersion: AppVersion | null = null
-  /** Failed sign-ins per account and per address: ten in fifteen minutes close the door for a while. */
-  signInFailures = new FailureWindow(10, 15 * 60 * 1000)
-  /** E-mail codes sent per account and per address, and wrong codes per account, within an hour. */
-  codesSent = new FailureWindow(CODE_LIMITS.perAccount, CODE_LIMITS.windowMs)
-  codesSentByAddress = new FailureWindow(CODE_LIMITS.perAddress, CODE_LIMITS.windowMs)
-  codeGuesses = new FailureWindow(CODE_LIMITS.wrongPerAccount, CODE_LIMITS.windowMs)
+  /** Failed sign-ins, codes asked for and wrong codes, per account and address. */
+  attempts = new Attempts()
 
   private counters = new Map<string, number>()
 
