@@ -2,8 +2,9 @@
 // page. Puts the app's content security policy into the page head as a <meta>, so it
 // holds on any static host: scripts and styles from the app's origin and the hashes of
 // the page's own inline ones, connections and pictures to the configured servers only,
-// frames from the terms site and payment pages. The simulator sends the same policy as a
-// header with the page, with what a <meta> cannot say (frame-ancestors).
+// frames from the terms site and payment pages, forms posted to its own pages and payment
+// pages. The simulator sends the same policy as a header with the page, with what a <meta>
+// cannot say (frame-ancestors).
 import { createHash } from 'node:crypto'
 import type { Plugin, ResolvedConfig } from 'vite'
 
@@ -88,6 +89,8 @@ export function contentPolicy(env: PolicySettings, inline: { scripts: string[]; 
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
+    // The app posts forms only to its own pages and, through the relay page, to payment pages.
+    ['form-action', ["'self'", ...(payments.length ? payments : ['https:'])]],
   ]
   return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ')
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, login, testServer, type Rec } from './testing'
+import { RECHARGE } from './routes/wallet'
 
 let app: FastifyInstance
 let token: string
@@ -18,6 +19,24 @@ async function channels() {
 }
 
 describe('recharge', () => {
+  it('keeps a bounded number of unpaid top-ups per driver, closing the oldest, and keeps the paid ones', async () => {
+    const card = (await channels()).find((c) => c.channel_key === 'CardPay')!
+    const topUp = async () => (await call<Pay>(app, 'POST', '/payment/onlineRecharge', { token, body: { money: 100, pay_type: card.id } })).data.pay.order_sn
+    const status = async (order_sn: string) => (await call(app, 'GET', '/order/payStatus', { token, query: { order_sn } })).code
+    const paid = await topUp()
+    expect((await app.inject({ method: 'POST', url: `/sim-pay/${paid}/pay`, payload: {} })).statusCode).toBe(200)
+    const serials = []
+    for (let i = 0; i < RECHARGE.openUnpaid + 5; i++) serials.push(await topUp())
+    const open = app.sim.world.recharges.filter((r) => r.uid === 1 && r.status === 1)
+    expect(open.map((r) => r.order_sn)).toEqual(serials.slice(5))
+    expect(await status(serials[4])).toBe(404)
+    expect(await status(serials[5])).toBe(200)
+    expect(await status(paid)).toBe(200)
+    // The oldest one's payment page says it is gone rather than taking money for it.
+    expect((await app.inject({ method: 'POST', url: `/sim-pay/${serials[0]}/pay`, payload: {} })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'POST', url: `/sim-pay/${serials[5]}/pay`, payload: {} })).statusCode).toBe(200)
+  })
+
   it('offers the HKD configuration and the four kinds of channel', async () => {
     const config = await call(app, 'GET', '/payment/rechargeConfiguration', { query: { operator_id: 1 } })
     expect(config.data).toEqual({ HKD: expect.objectContaining({ symbol: 'HK$', min: 10, data: [100, 200, 500, 1000] }) })

@@ -8,11 +8,11 @@ import { envelope } from '../lib/api'
 import { money, nowSeconds } from '../lib/money'
 import { payPage } from '../pages/simPay'
 import { layout } from '../pages/html'
-import { formSignatureOk } from './wallet'
+import { formSignatureOk, rechargeBySerial } from './wallet'
 
 export function simPayRoutes(app: FastifyInstance, sim: Simulator, control: boolean) {
   const recharge = (sn: string): RechargeOrder => {
-    const r = sim.world.recharges.find((x) => x.order_sn === sn)
+    const r = rechargeBySerial(sim, sn)
     if (!r) throw new ApiError(Codes.notFound, 'orderNotFound')
     return r
   }
@@ -26,7 +26,7 @@ export function simPayRoutes(app: FastifyInstance, sim: Simulator, control: bool
     { schema: { body: { type: 'object', additionalProperties: { type: 'string', maxLength: 500 }, maxProperties: 20 } } },
     async (req, reply) => {
       const form = req.body ?? {}
-      const r = sim.world.recharges.find((x) => x.order_sn === form.order_sn)
+      const r = typeof form.order_sn === 'string' ? rechargeBySerial(sim, form.order_sn) : undefined
       if (!r || !formSignatureOk(form) || form.amount !== money(r.moneyCents)) {
         return reply.code(400).type('text/html; charset=utf-8').send(notFoundPage())
       }
@@ -37,7 +37,7 @@ export function simPayRoutes(app: FastifyInstance, sim: Simulator, control: bool
   )
 
   app.get<{ Params: { sn: string } }>('/sim-pay/:sn', { schema: { params: snParams } }, async (req, reply) => {
-    const r = sim.world.recharges.find((x) => x.order_sn === req.params.sn)
+    const r = rechargeBySerial(sim, req.params.sn)
     if (!r) return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage())
     return reply
       .type('text/html; charset=utf-8')

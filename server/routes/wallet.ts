@@ -12,7 +12,8 @@ import { rechargeSerial } from '../state/seed'
 import { baseUrl } from '../lib/origin'
 import { rechargeRequestSchema, type PaymentChannel, type PaymentStatus, type RechargeAnswer, type RechargeConfiguration } from '../../contract/records'
 
-export const RECHARGE = { symbol: 'HK$', min: 10, max: 50000, presets: [100, 200, 500, 1000] }
+/** `openUnpaid`: unpaid top-ups a driver keeps; a new one closes the oldest (a payment begun and left). */
+export const RECHARGE = { symbol: 'HK$', min: 10, max: 50000, presets: [100, 200, 500, 1000], openUnpaid: 20 }
 
 /** Signs the fields of the mPay form, as a payment provider would check them. */
 const formKey = randomBytes(16)
@@ -28,8 +29,37 @@ export function ownWallet(sim: Simulator, user: User, id: number): Wallet {
   return wallet
 }
 
+// The payment screen asks for its order's status twice a second: found by serial, not by a walk.
+// Kept per list, so a list built anew (a reset, an account deleted) is indexed anew.
+const rechargeIndex = new WeakMap<RechargeOrder[], Map<string, RechargeOrder>>()
+
+function indexOf(list: RechargeOrder[]): Map<string, RechargeOrder> {
+  let index = rechargeIndex.get(list)
+  if (!index) {
+    index = new Map(list.map((r) => [r.order_sn, r]))
+    rechargeIndex.set(list, index)
+  }
+  return index
+}
+
+export function rechargeBySerial(sim: Simulator, sn: string): RechargeOrder | undefined {
+  return indexOf(sim.world.recharges).get(sn)
+}
+
+function addRecharge(sim: Simulator, recharge: RechargeOrder): void {
+  const list = sim.world.recharges
+  const index = indexOf(list)
+  const unpaid = list.filter((r) => r.uid === recharge.uid && r.status === 1)
+  for (const old of unpaid.slice(0, Math.max(0, unpaid.length - RECHARGE.openUnpaid + 1))) {
+    list.splice(list.indexOf(old), 1)
+    index.delete(old.order_sn)
+  }
+  list.push(recharge)
+  index.set(recharge.order_sn, recharge)
+}
+
 export function ownRecharge(sim: Simulator, user: User, sn: string): RechargeOrder | undefined {
-  const r = sim.world.recharges.find((x) => x.order_sn === sn)
+  const r = rechargeBySerial(sim, sn)
   return r && r.uid === user.id ? r : undefined
 }
 
@@ -86,7 +116,7 @@ export function walletRoutes(app: FastifyInstance, sim: Simulator) {
         create_time: now,
         payment_time: null,
       }
-      w().recharges.push(recharge)
+      addRecharge(sim, recharge)
       const origin = originOf(req)
       const pageUrl = `${origin}/sim-pay/${recharge.order_sn}`
       let type = channel.channel_key

@@ -17,6 +17,7 @@ describe('the content policy of the page', () => {
     expect(d['frame-src']).toEqual(["'self'", 'https:'])
     expect(d['object-src']).toEqual(["'none'"])
     expect(d['base-uri']).toEqual(["'self'"])
+    expect(d['form-action']).toEqual(["'self'", 'https:'])
   })
 
   it('names every configured server, the channel’s command endpoint too, and may narrow payment frames', () => {
@@ -33,6 +34,7 @@ describe('the content policy of the page', () => {
     expect(d['connect-src']).toEqual(["'self'", ...servers])
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', ...servers])
     expect(d['frame-src']).toEqual(["'self'", 'https://terms.example.hk', 'https://pay.example.com', 'https://checkout.example.net'])
+    expect(d['form-action']).toEqual(["'self'", 'https://pay.example.com', 'https://checkout.example.net'])
   })
 
   it('lets the Google map load and style itself only when its key is set', () => {
