@@ -53,6 +53,7 @@ describe('with the control API off', () => {
     await call(app, 'POST', '/pub/sendMail', { body: { type: 'forget', account: 'driver@example.com' } })
     for (const [method, url] of [
       ['GET', '/sim/mail?account=driver@example.com'],
+      ['GET', '/sim/mailbox'],
       ['GET', '/sim/'],
       ['GET', '/sim/state'],
       ['POST', '/sim/reset'],

@@ -8,7 +8,11 @@ const app = await buildServer({ logger: process.env.SIM_LOG === '1' })
 const address = await app.listen({ port, host })
 // The first line names the address; the browser tests read it from here.
 console.log(`Voltaro simulator listening on ${address} (demo drivers: ${DEMO_DRIVER}, ${FLEET_DRIVER})`)
-console.log(app.simControl ? `Control page: ${address}/sim/` : 'Control API off (SIM_CONTROL=1 turns it on)')
+console.log(
+  app.simControl
+    ? `Control page: ${address}/sim/ (it shows the e-mailed sign-up and reset codes, also at ${address}/sim/mail?account=<e-mail>)`
+    : 'Control API off (SIM_CONTROL=1 turns it on)',
+)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -89,6 +89,9 @@ export function controlRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
+  // The whole mailbox, newest first: what the control page shows.
+  app.get('/sim/mailbox', async () => ok([...sim.world.mail.values()].reverse().map((entry) => ({ ...entry }))))
+
   app.post<{ Body: { version_code?: number; version_name?: string; description?: string; link?: string; silence?: boolean | number; type?: number } }>(
     '/sim/app-version',
     {

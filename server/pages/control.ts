@@ -1,5 +1,5 @@
 // The control page at /sim/: plug in a vehicle, unplug it, fault a connector
-// or take a charger offline, for people trying the app by hand.
+// or take a charger offline, read the codes the app mails, for people trying the app by hand.
 import { layout } from './html'
 
 export function controlPage(): string {
@@ -10,6 +10,12 @@ export function controlPage(): string {
   <b>Finishing</b> until you unplug; unplugging also clears a fault.</p>
   <p><input id="filter" placeholder="Filter by serial or station" style="width:100%;padding:10px 14px;border-radius:999px;border:1px solid #ddd;font:inherit"></p>
   <p><button class="ghost" id="reset">Reset the world</button></p>
+  <section class="card" id="mailbox" aria-labelledby="mail-title" style="margin-bottom:12px">
+    <h2 id="mail-title" style="margin-top:0">Mailbox</h2>
+    <p class="muted">Nothing is e-mailed: the last code sent to each address for sign-up or a password reset shows here
+    (and at <code>GET /sim/mail?account=</code>) until the world is reset.</p>
+    <div id="mail"><p class="muted">No code sent yet.</p></div>
+  </section>
   <form class="card" id="faults" aria-labelledby="faults-title">
     <h2 id="faults-title" style="margin-top:0">Network faults</h2>
     <p class="muted">Shares are from 0 to 1. A slow answer is handled at once and sent after the delay. The control page itself is never faulted.</p>
@@ -38,6 +44,7 @@ export function controlPage(): string {
   .faults label { display: flex; flex-direction: column; gap: 4px; font-size: 13px; }
   .faults input { padding: 8px 10px; border-radius: 10px; border: 1px solid #ddd; font: inherit; }
   .row button { padding: 6px 12px; font-size: 13px; }
+  .code { font: 600 20px/1 ui-monospace, monospace; letter-spacing: 2px; }
   .head { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
   #note { position: fixed; left: 18px; right: 18px; bottom: 24px; margin: 0 auto; width: fit-content; padding: 10px 18px; text-align: center;
     border-radius: 18px; background: rgba(29,29,31,.92); color: #fff; font-size: 14px; opacity: 0; transition: opacity .2s; pointer-events: none; }
@@ -67,8 +74,25 @@ export function controlPage(): string {
     }
     load();
   }
+  const mail = document.getElementById('mail');
+  let mailShown = '';
+  async function loadMail() {
+    let entries;
+    try {
+      entries = (await (await fetch('/sim/mailbox')).json()).data;
+    } catch {
+      return;
+    }
+    if (!Array.isArray(entries) || !entries.length) return;
+    const now = Date.now() / 1000;
+    const html = entries.slice(0, 20).map((m) => '<div class="row"><span class="code">' + esc(m.code) + '</span><span>' + esc(m.account) + '</span>' +
+      '<span class="tag">' + (m.type === 'register' ? 'sign-up' : 'password reset') + '</span><span class="muted">' +
+      (m.used ? 'used or spent' : m.expires_at <= now ? 'expired' : 'sent ' + new Date(m.sent_at * 1000).toLocaleTimeString()) + '</span></div>').join('');
+    if (html !== mailShown) mail.innerHTML = mailShown = html;
+  }
   let shown = '';
   async function load() {
+    loadMail();
     let data;
     try {
       data = (await (await fetch('/sim/state')).json()).data;
