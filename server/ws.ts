@@ -56,8 +56,9 @@ interface Client {
 /**
  * Each socket asks within its equal part of its address's budget, so many sockets of one
  * client cannot starve a driver behind the same address. What a socket's part does not cover
- * (the first query of a new socket) and the command endpoint draw on `live`, the address's
- * own allowance: a socket opened for each query, or the same query over REST, gains nothing.
+ * (the first query of a new socket, a query a little early) and the command endpoint draw on
+ * `live`, the address's own allowance: a socket opened for each query, or the same query over
+ * REST, gains nothing.
  */
 export function channelRoutes(
   app: FastifyInstance,
@@ -201,7 +202,7 @@ export function channelRoutes(
       client.tokens = Math.min(Math.max(rate, MAX_SERIALS), client.tokens + ((at - client.refilledAt) / 1000) * rate)
       client.refilledAt = at
       // A socket that cannot yet pay for what it last asked is not even read.
-      if (client.tokens < 1 || at < client.waitUntil) return overBudget(client, at, undefined)
+      if (at < client.waitUntil || (client.tokens < 1 && live.available(address, at) < 1)) return overBudget(client, at, undefined)
       const text = raw.toString()
       let frame: { type?: unknown; cmd?: unknown; data?: unknown }
       try {
@@ -213,6 +214,8 @@ export function channelRoutes(
         return
       }
       const asked = frame.cmd === 'GetClientListInfo' ? serialCount(frame.data) : 1
+      // What its part lacks, the address's own allowance may make up, as long as it lasts.
+      if (asked > client.tokens && live.take(address, asked - client.tokens, at)) client.tokens = asked
       if (asked > client.tokens) {
         client.waitUntil = at + ((asked - client.tokens) / rate) * 1000
         return overBudget(client, at, frame.cmd)

@@ -124,6 +124,11 @@ export class RateBudget {
     return b
   }
 
+  /** What the key may still ask for now. */
+  available(key: string, now = Date.now()): number {
+    return this.bucket(key, now).tokens
+  }
+
   /** Takes `amount` when the key has it; else takes nothing and answers false. */
   take(key: string, amount: number, now = Date.now()): boolean {
     const b = this.bucket(key, now)
