@@ -9,8 +9,6 @@ import { useOrderStore } from '@/stores/order'
 import { CHARGE_STATUS } from '@/records'
 import { useLiveStatus } from '@/live'
 
-export { CMD_CLIENT_GUN_INFO, CMD_CLIENT_LIST_INFO } from '@/live'
-
 const DEFAULT_INTERVAL = 1000
 
 const WARN_NO_SERIAL = '请输入设备编号'

@@ -12,9 +12,7 @@ import { onPageHide, onPageShow } from '@/router/lifecycle'
 import type { ConnectorLiveRecord, DeviceRecord } from '@/records'
 import { liveOwnerOf, PERIOD_MS } from './owner'
 
-export { CMD_CLIENT_GUN_INFO, CMD_CLIENT_LIST_INFO } from './answers'
-export { PERIOD_MS, SERIALS_PER_QUERY } from './owner'
-export { isChargerOnline, markOfflineConnectors, shownGunStatus } from './shown'
+export { markOfflineConnectors, shownGunStatus } from './shown'
 
 export interface LiveStatusOptions {
   /** The app's channel; taken by injection when called in a component's set-up. */

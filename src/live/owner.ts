@@ -14,7 +14,7 @@ import { CMD_CLIENT_GUN_INFO, CMD_CLIENT_LIST_INFO, markStationShown, takeCharge
 
 export const PERIOD_MS = 1000
 /** The IoT side answers at most this many serials per query, and refuses a longer list whole. */
-export const SERIALS_PER_QUERY = 50
+const SERIALS_PER_QUERY = 50
 /** A screen that joins is not asked for at once about a charger asked this recently: that answer is on its way. */
 const FRESH_MS = 250
 /** Timers fire a little late or early; an ask due within this much is made. */

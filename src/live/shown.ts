@@ -11,7 +11,7 @@ const gunsOf = (device: Partial<DeviceRecord>): ConnectorRecord[] =>
   Array.isArray(device.deviceGuns) ? device.deviceGuns.filter((g) => g && typeof g === 'object') : []
 
 /** Charger records carry 1/0 and live answers true/false: online is a truth value, never `=== true`. */
-export function isChargerOnline(device: Pick<Partial<DeviceRecord>, 'online_status'>): boolean {
+function isChargerOnline(device: Pick<Partial<DeviceRecord>, 'online_status'>): boolean {
   return Boolean(device.online_status)
 }
 
