@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, signInToken, screenshot } from './fixtures'
+import { expectAskedOnceASecond, recordChargerAsks } from './liveAsks'
 
 async function control(simulatorUrl: string, call: string, body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${simulatorUrl}/sim/${call}`, {
@@ -12,30 +13,6 @@ async function control(simulatorUrl: string, call: string, body: Record<string, 
 
 const row = (page: Page, sn: string, port: number) => page.locator(`[data-testid="station-row"][data-sn="${sn}"][data-port="${port}"]`)
 const statusOf = (page: Page, sn: string, port: number) => row(page, sn, port).getByTestId('station-row-status')
-
-/**
- * When the page asked about each charger ("GetClientListInfo"), over the
- * channel or through the IoT endpoint, in ms of the test's clock.
- */
-function recordChargerAsks(page: Page) {
-  const asks: Array<{ sn: string; at: number }> = []
-  const note = (text: string | undefined) => {
-    try {
-      const body = JSON.parse(text ?? '') as { cmd?: string; data?: { snList?: unknown } }
-      const list = body.cmd === 'GetClientListInfo' && Array.isArray(body.data?.snList) ? body.data.snList : []
-      for (const sn of list) asks.push({ sn: String(sn), at: Date.now() })
-    } catch {
-      // Not a query.
-    }
-  }
-  page.on('websocket', (ws) => ws.on('framesent', (frame) => note(typeof frame.payload === 'string' ? frame.payload : undefined)))
-  page.on('request', (req) => {
-    if (req.method() === 'POST' && new URL(req.url()).pathname === '/api') note(req.postData() ?? undefined)
-  })
-  return {
-    since: (from: number, sn: string) => asks.filter((a) => a.sn === sn && a.at >= from).map((a) => a.at),
-  }
-}
 
 test.describe('station detail', () => {
   test('shows every connector with its live state as chargers change, and a row opens its charge screen', async ({
@@ -90,15 +67,7 @@ test.describe('station detail', () => {
       await expect(page.getByTestId('gun-status')).toContainText('Available')
 
       // Both screens follow VLT-DC-0001, the station below also VLT-AC-0001.
-      const from = Date.now()
-      await expect.poll(() => asks.since(from, 'VLT-DC-0001').length, { timeout: 15_000 }).toBeGreaterThanOrEqual(6)
-      for (const sn of ['VLT-DC-0001', 'VLT-AC-0001']) {
-        const times = asks.since(from, sn)
-        const gaps = times.slice(1).map((t, i) => t - times[i])
-        // Twice a second would halve the mean gap; asks of one charger never come in pairs.
-        expect(gaps.reduce((a, b) => a + b, 0) / gaps.length, `${sn} asked at ${gaps.join(', ')} ms apart`).toBeGreaterThan(800)
-        expect(Math.min(...gaps), `${sn} asked at ${gaps.join(', ')} ms apart`).toBeGreaterThan(300)
-      }
+      await expectAskedOnceASecond(asks, ['VLT-DC-0001', 'VLT-AC-0001'])
     })
   }
 
