@@ -66,13 +66,15 @@ export class LiveOwner {
   private readonly scheduled = new Map<string, number>()
   private readonly timers = new Map<number, ReturnType<typeof setInterval>>()
   private stopListening: (() => void) | undefined
+  private readonly listener = (message: ChannelMessage) => this.onFrame(message)
 
   constructor(private readonly channel: RealtimeChannelLike | undefined) {}
 
   hold(quiet = false): LiveHold {
     const hold = new LiveHold(quiet)
     this.holds.add(hold)
-    this.stopListening ??= eventBus.on('wsMessage', (message) => this.onFrame(message))
+    // The bus keeps one subscription per handler: taken again, it is the same one.
+    this.stopListening = eventBus.on('wsMessage', this.listener)
     return hold
   }
 
