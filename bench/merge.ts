@@ -1,6 +1,7 @@
 // Cost of merging one live "GetClientListInfo" answer into the station store
 // (every charger of the station, 4 connectors each) and into the device store,
-// the work the live-status hook does once a second per screen. Two sizes: a
+// and of the whole path the owner of live status takes for each answer (both
+// merges and the statuses the station shows), once a second. Two sizes: a
 // station of 500 chargers, and 5,000 (a city-wide operator, or the station
 // store after a long pan).
 import { register } from 'node:module'
@@ -98,6 +99,7 @@ export default async function mergeBench(): Promise<void> {
   setActivePinia(createPinia())
   const { useChargingStationStore } = await import('../src/stores/chargingStation')
   const { useDeviceStore } = await import('../src/stores/device')
+  const { takeChargerList } = await import('../src/live/answers')
 
   for (const chargers of SIZES) {
     // Answers are built beforehand: only the merge itself is timed.
@@ -115,6 +117,11 @@ export default async function mergeBench(): Promise<void> {
     const deviceMs = measure((round) => device.setGunStatus(lists[round % lists.length]))
     const deviceTypicalMs = measure((round) => device.setGunStatus(typicalLists[round % typicalLists.length]))
 
+    // The owner's path: the charge screen's charger and the station together.
+    station.setDetail({ id: 1, name: 'Bench station', device: stationDevices(chargers) } as never)
+    const answerMs = measure((round) => takeChargerList(lists[round % lists.length]))
+    const answerTypicalMs = measure((round) => takeChargerList(typicalLists[round % typicalLists.length]))
+
     // The 500 figures keep their first names.
     const size = chargers === SIZES[0] ? '' : `_${chargers}`
     // Worst case: every connector of the station changed since the last answer.
@@ -123,5 +130,7 @@ export default async function mergeBench(): Promise<void> {
     // A typical second: the chargers of one in twenty changed.
     console.log(`merge_station${size}_typical_median ${stationTypicalMs.toFixed(3)} ms`)
     console.log(`merge_device${size}_typical_median ${deviceTypicalMs.toFixed(3)} ms`)
+    console.log(`merge_answer${size}_median ${answerMs.toFixed(3)} ms`)
+    console.log(`merge_answer${size}_typical_median ${answerTypicalMs.toFixed(3)} ms`)
   }
 }

@@ -5,6 +5,7 @@
 // whichever settings the app was built with.
 import type { Page, Route } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, screenshot } from './fixtures'
+import { expectAskedOnceASecond, recordChargerAsks } from './liveAsks'
 import { MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE, MAP_ZOOM_LEVEL, zoomForViewport } from '../src/map/logic'
 import { pinGeometry } from '../src/map/pin'
 
@@ -174,6 +175,28 @@ test.describe('station map', () => {
     await expect(card.locator('.zel-charging-station__name')).toHaveText(station.name)
     await card.getByTestId('station-card-info').click()
     await expect(page).toHaveURL(new RegExp(`/charging-station/detail/${station.id}$`))
+  })
+
+  test('the card, the station detail and the charge screen stacked on the map ask about each charger once a second', async ({ page, simulator }) => {
+    const asks = recordChargerAsks(page)
+    await openApp(page, '/map')
+    const [station] = await onScreen(page, await stationsAround(simulator.url, MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE), HONG_KONG)
+    await expect.poll(() => pinDrawn(page, station, HONG_KONG)).toBe(true)
+    await expect(page.locator('.van-toast')).toBeHidden()
+    const head = await pinHead(page, station, HONG_KONG)
+    await page.touchscreen.tap(head.x, head.y)
+    const card = page.getByTestId('station-card')
+    await expect(card.locator('.zel-charging-station__name')).toHaveText(station.name)
+    await card.getByTestId('station-card-info').click()
+    const rows = page.getByTestId('station-row')
+    await expect(rows.first()).toBeVisible()
+    const serials = [...new Set(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sn') ?? '')))]
+    await rows.first().click()
+    await expect(page).toHaveURL(/\/charge\?/)
+    await expect(page.locator('[data-testid="charger-badge"], [data-testid="charge-error"]')).toBeVisible()
+    // The card keeps following its station under the detail, and the detail under the charge screen.
+    const first = await page.evaluate(() => new URL(location.href).searchParams.get('sn') ?? '')
+    await expectAskedOnceASecond(asks, [first, ...serials.filter((sn) => sn !== first)])
   })
 
   test('a place search from the gazetteer moves the map there and loads its stations', async ({ page, simulator }, info) => {

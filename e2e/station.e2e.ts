@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, signInToken, screenshot } from './fixtures'
+import { expectAskedOnceASecond, recordChargerAsks } from './liveAsks'
 
 async function control(simulatorUrl: string, call: string, body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${simulatorUrl}/sim/${call}`, {
@@ -55,6 +56,20 @@ test.describe('station detail', () => {
     await expect(page).toHaveURL(/\/charge\?/)
     expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ sn: 'VLT-DC-0001', port: '2' })
   })
+
+  for (const way of ['channel', 'IoT endpoint'] as const) {
+    test(`with the charge screen over the station, each charger is asked once a second (${way})`, async ({ page }) => {
+      if (way === 'IoT endpoint') await page.routeWebSocket(/\/server\//, (ws) => ws.close({ code: 1011 }))
+      const asks = recordChargerAsks(page)
+      await openApp(page, '/charging-station/detail/1')
+      await expect(statusOf(page, 'VLT-DC-0001', 1)).toHaveText('Available')
+      await row(page, 'VLT-DC-0001', 1).click()
+      await expect(page.getByTestId('gun-status')).toContainText('Available')
+
+      // Both screens follow VLT-DC-0001, the station below also VLT-AC-0001.
+      await expectAskedOnceASecond(asks, ['VLT-DC-0001', 'VLT-AC-0001'])
+    })
+  }
 
   test('an offline charger shows its connectors "Offline" from the start and still opens the charge screen', async ({ page, simulator }) => {
     await control(simulator.url, 'online', { sn: 'VLT-DC-0001', online: false })

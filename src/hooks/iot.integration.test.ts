@@ -148,7 +148,7 @@ async function openChannel(wsPort: number): Promise<void> {
   channel = new RealtimeChannel({ minReconnectionDelay: 100, maxReconnectionDelay: 400, connectionTimeout: 2000 })
   await until(() => expect(channel.readyState).toBe(RealtimeChannel.OPEN))
   scope = effectScope()
-  iot = scope.run(() => useIot(channel))!
+  iot = scope.run(() => useIot({ channel }))!
 }
 
 async function followCharger(wsPort: number): Promise<void> {

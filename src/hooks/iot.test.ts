@@ -46,7 +46,7 @@ let ws: StubChannel
 const uses: IotUse[] = []
 
 function use(channel: RealtimeChannelLike | undefined = ws): IotUse {
-  const u = useIot(channel)
+  const u = useIot({ channel })
   uses.push(u)
   return u
 }
@@ -150,7 +150,7 @@ describe('channel or REST', () => {
     })
     ws.readyState = RealtimeChannel.OPEN
     mount(Owner, { global: { plugins: [pinia], provide: { zelWebSocket: ws } } }).unmount()
-    const outside = useIot(handed as RealtimeChannelLike)
+    const outside = useIot({ channel: handed })
     outside.getDeviceStatus('AB12', false)
     outside.dispose()
     expect(ws.frames).toHaveLength(1)
@@ -192,12 +192,12 @@ describe('repetition', () => {
     expect(ws.frames.every((f) => JSON.stringify(f.data?.[key]) === JSON.stringify(value))).toBe(true)
   })
 
-  it('runs the device and the connector query side by side, one timer each', async () => {
+  it('runs the device and the connector query side by side, on the one timer of their period', async () => {
     ws.readyState = RealtimeChannel.OPEN
     const iot = use()
     iot.getDeviceStatus('AB12')
     iot.getGunStatus('AB12', 2)
-    expect(vi.getTimerCount()).toBe(2)
+    expect(vi.getTimerCount()).toBe(1)
     await vi.advanceTimersByTimeAsync(2000)
     expect(ws.sentOf('GetClientListInfo')).toHaveLength(3)
     expect(ws.sentOf('GetClientGunInfo')).toHaveLength(3)

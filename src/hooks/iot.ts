@@ -1,31 +1,26 @@
-// Live charger status for a screen: asks once a second for the chargers or
-// the connector on show, over the real-time channel while it is open and
-// through the IoT endpoint otherwise, and merges every answer into the
-// device, station and order stores. The choice is made per query, so a use
-// moves between the two by itself as the channel drops and comes back.
-import {
-  getCurrentScope,
-  onScopeDispose,
-  readonly,
-  ref,
-  watch,
-  type Ref,
-} from 'vue'
-import { injectRealtimeChannel, openChannel, type RealtimeChannelLike } from '@/realtime'
-import { eventBus, type ChannelMessage } from '@/utils/eventBus'
-import { useDeviceStore } from '@/stores/device'
-import { useChargingStationStore } from '@/stores/chargingStation'
+// The live-status hook of the screens that follow chargers or a session: a
+// subscription on the one owner of live status (`@/live`), with the hook's
+// own rules on top (its warnings, and a session's connector is no longer
+// followed once the order on show is finished). The owner asks, merges and
+// keeps the stores up to date; a use only says what it follows.
+import { getCurrentScope, onScopeDispose, watch, type Ref } from 'vue'
+import type { RealtimeChannelLike } from '@/realtime'
 import { useOrderStore } from '@/stores/order'
-import { CHARGE_STATUS, type ConnectorLiveRecord, type DeviceLiveRecord } from '@/records'
-
-export const CMD_CLIENT_LIST_INFO = 'GetClientListInfo'
-export const CMD_CLIENT_GUN_INFO = 'GetClientGunInfo'
+import { CHARGE_STATUS } from '@/records'
+import { useLiveStatus } from '@/live'
 
 const DEFAULT_INTERVAL = 1000
 
 const WARN_NO_SERIAL = '请输入设备编号'
 const WARN_BAD_SERIALS = '设备编号格式有误'
 const WARN_NO_CONNECTOR = '请传入设备编号和枪编号'
+
+export interface IotOptions {
+  /** The app's channel; taken by injection when called in a component's set-up. */
+  channel?: RealtimeChannelLike
+  /** Follow only while the page is on show (the charge screen); others follow until they are removed. */
+  whileShown?: boolean
+}
 
 export interface IotUse {
   /** True until the first answer of any kind arrives; never true again. */
@@ -54,78 +49,31 @@ function connectorNumber(value: unknown): number | undefined {
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
 
-function log(level: 'warn' | 'error', ...args: unknown[]): void {
-  console[level]('[hooks/iot]', ...args)
+function warn(message: string): void {
+  console.warn('[hooks/iot]', message)
 }
 
-export function useIot(channel?: RealtimeChannelLike): IotUse {
-  const deviceStore = useDeviceStore()
-  const stationStore = useChargingStationStore()
+export function useIot(options: IotOptions = {}): IotUse {
   const orderStore = useOrderStore()
-
-  // Components take the app's channel by injection; anything else is handed it.
-  const ws = channel ?? injectRealtimeChannel()
-  const channelOpen = (): RealtimeChannelLike | undefined => openChannel(ws)
-
-  const isConnecting = ref(true)
-  let deviceTimer: ReturnType<typeof setInterval> | undefined
-  let gunTimer: ReturnType<typeof setInterval> | undefined
+  const live = useLiveStatus({ channel: options.channel, whileShown: options.whileShown })
   let disposed = false
 
-  function repeatEvery(query: () => void, repeat: boolean, interval: number): ReturnType<typeof setInterval> | undefined {
-    query()
-    return repeat ? setInterval(query, interval) : undefined
-  }
-
-  function stopDeviceStatus(): void {
-    if (deviceTimer !== undefined) clearInterval(deviceTimer)
-    deviceTimer = undefined
-  }
-
-  function stopGunStatus(): void {
-    if (gunTimer !== undefined) clearInterval(gunTimer)
-    gunTimer = undefined
-  }
-
-  function getDeviceStatus(
-    sn: string | readonly string[] | null | undefined,
-    repeat = true,
-    interval = DEFAULT_INTERVAL,
-  ): void {
+  function getDeviceStatus(sn: string | readonly string[] | null | undefined, repeat = true, interval = DEFAULT_INTERVAL): void {
     if (sn === undefined || sn === null || sn === '') {
-      log('warn', WARN_NO_SERIAL)
+      warn(WARN_NO_SERIAL)
       return
     }
     if (Array.isArray(sn) && sn.length === 0) {
-      log('warn', WARN_BAD_SERIALS)
+      warn(WARN_BAD_SERIALS)
       return
     }
     if (disposed) return
-    stopDeviceStatus()
-    const snList: string[] = Array.isArray(sn) ? [...sn] : [sn as string]
-    const query = () => {
-      const ws = channelOpen()
-      if (ws) {
-        ws.send(CMD_CLIENT_LIST_INFO, { snList })
-        return
-      }
-      deviceStore.getClientListInfo(snList).then(
-        () => {
-          isConnecting.value = false
-        },
-        (err: unknown) => log('error', `${CMD_CLIENT_LIST_INFO} failed`, err),
-      )
-    }
-    deviceTimer = repeatEvery(query, repeat, interval)
+    live.follow(Array.isArray(sn) ? sn : [sn as string], { once: !repeat, every: interval })
   }
 
   function isFinishedOrderOf(sn: string, connector: number): boolean {
     const order = orderStore.detail
-    return (
-      Number(order.charge_status) === CHARGE_STATUS.finished &&
-      order.device_sn === sn &&
-      Number(order.gun_num) === connector
-    )
+    return Number(order.charge_status) === CHARGE_STATUS.finished && order.device_sn === sn && Number(order.gun_num) === connector
   }
 
   function getGunStatus(
@@ -136,50 +84,23 @@ export function useIot(channel?: RealtimeChannelLike): IotUse {
   ): void {
     const connector = connectorNumber(connectorId)
     if (!sn || connector === undefined) {
-      log('warn', WARN_NO_CONNECTOR)
+      warn(WARN_NO_CONNECTOR)
       return
     }
     if (disposed) return
-    stopGunStatus()
+    live.stopConnector()
     // A screen may ask on a reload that answers an older state; the store
     // keeps the order finished, and there is no session left to follow.
     if (isFinishedOrderOf(sn, connector)) return
-    const query = () => {
-      const ws = channelOpen()
-      if (ws) {
-        // The channel's server reads the connector number as text; the REST
-        // side and every answer carry it as a number.
-        ws.send(CMD_CLIENT_GUN_INFO, { sn, connectorId: String(connector) })
-        return
-      }
-      deviceStore.getClientGunInfo(sn, connector).then(
-        () => {
-          isConnecting.value = false
-        },
-        (err: unknown) => log('error', `${CMD_CLIENT_GUN_INFO} failed`, err),
-      )
-    }
-    gunTimer = repeatEvery(query, repeat, interval)
+    live.followConnector(sn, connector, { once: !repeat, every: interval })
   }
-
-  function onPushedMessage({ cmd, data }: ChannelMessage): void {
-    isConnecting.value = false
-    if (cmd === CMD_CLIENT_LIST_INFO) {
-      deviceStore.setGunStatus(data as DeviceLiveRecord[])
-      stationStore.setGunsStatus(data as DeviceLiveRecord[])
-    } else if (cmd === CMD_CLIENT_GUN_INFO) {
-      orderStore.setChargingData(data as ConnectorLiveRecord)
-    }
-  }
-
-  const unsubscribe = eventBus.on('wsMessage', onPushedMessage)
 
   // The session is over once the order is finished: nothing more to follow on
   // its connector. Other queries of this use go on.
   const stopWatchingOrder = watch(
     () => Number(orderStore.detail?.charge_status),
     (status) => {
-      if (status === CHARGE_STATUS.finished) stopGunStatus()
+      if (status === CHARGE_STATUS.finished) live.stopConnector()
     },
     { flush: 'sync' },
   )
@@ -187,20 +108,18 @@ export function useIot(channel?: RealtimeChannelLike): IotUse {
   function dispose(): void {
     if (disposed) return
     disposed = true
-    unsubscribe()
     stopWatchingOrder()
-    stopDeviceStatus()
-    stopGunStatus()
+    live.dispose()
   }
 
   if (getCurrentScope()) onScopeDispose(dispose)
 
   return {
-    isConnecting: readonly(isConnecting),
+    isConnecting: live.isConnecting,
     getDeviceStatus,
     getGunStatus,
-    stopDeviceStatus,
-    stopGunStatus,
+    stopDeviceStatus: live.stop,
+    stopGunStatus: live.stopConnector,
     dispose,
   }
 }

@@ -52,17 +52,6 @@ export function mergeDeviceLive(device: DeviceRecord, list: unknown): void {
   }
 }
 
-/** The first live entry of each serial. */
-export function indexLiveBySerial(list: readonly unknown[]): Map<string, DeviceLiveRecord> {
-  const index = new Map<string, DeviceLiveRecord>()
-  for (const entry of list) {
-    if (!isPlainObject(entry)) continue
-    const sn = entry.sn as string
-    if (!index.has(sn)) index.set(sn, entry as DeviceLiveRecord)
-  }
-  return index
-}
-
 function finiteOr0(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0
   const n = Number(value)

@@ -106,29 +106,24 @@ describe('device actions', () => {
     expect(store.detail).toMatchObject({ device_sn: 'D1', device_name: 'Bay 1' })
   })
 
-  it('merges a GetClientListInfo answer into the charger and the station', async () => {
-    const live = [{ sn: 'D1', online: true, gunList: [{ connectorId: 2, status: 'Preparing', soc: 12 }] }]
-    vi.mocked(api.getClientListInfo).mockResolvedValue(live)
+  // The live owner merges what they return, as it merges the channel's answers.
+  it('asks the IoT endpoint and hands the answer back without touching any store', async () => {
+    const list = [{ sn: 'D1', online: true, gunList: [{ connectorId: 2, status: 'Preparing', soc: 12 }] }]
+    const gun = { sn: 'D1', connectorId: 2, online: true, status: 'Charging', orderInfo: { transactionId: 'O1', meterValues: { current: 31 } } }
+    vi.mocked(api.getClientListInfo).mockResolvedValue(list)
+    vi.mocked(api.getClientGunInfo).mockResolvedValue(gun)
     const device = useDeviceStore()
     const station = useChargingStationStore()
+    const order = useOrderStore()
     device.setDetail(charger())
     station.setDetail({ id: 1, device: [charger()] })
-
-    await expect(device.getClientListInfo(['D1'])).resolves.toBe(live)
-    expect(api.getClientListInfo).toHaveBeenCalledWith({ snList: ['D1'] })
-    expect(device.detail.deviceGuns.map((g) => g.gun_status)).toEqual(['Charging', 'Preparing'])
-    expect(station.detail.device[0].deviceGuns[1]).toMatchObject({ gun_status: 'Preparing', soc: 12 })
-  })
-
-  it('passes a GetClientGunInfo answer to the order on show', async () => {
-    const live = { sn: 'D1', connectorId: 2, online: true, status: 'Charging', orderInfo: { transactionId: 'O1', meterValues: { current: 31 } } }
-    vi.mocked(api.getClientGunInfo).mockResolvedValue(live)
-    const order = useOrderStore()
     order.detail = { ...createOrderRecord(), order_sn: 'O1', device_sn: 'D1', gun_num: 2, order_category: 1, charge_status: 1 }
+    const before = JSON.stringify([device.$state, station.$state, order.$state])
 
-    await expect(useDeviceStore().getClientGunInfo('D1', 2)).resolves.toBe(live)
-    expect(api.getClientGunInfo).toHaveBeenCalledWith({ sn: 'D1', connectorId: 2 })
-    expect(order.detail.charge_status).toBe(3)
-    expect(order.chargeData.current).toBe(31)
+    await expect(device.getClientListInfo(['D1'], { custom: { toast: false } })).resolves.toBe(list)
+    await expect(device.getClientGunInfo('D1', 2)).resolves.toBe(gun)
+    expect(api.getClientListInfo).toHaveBeenCalledWith({ snList: ['D1'] }, { custom: { toast: false } })
+    expect(api.getClientGunInfo).toHaveBeenCalledWith({ sn: 'D1', connectorId: 2 }, undefined)
+    expect(JSON.stringify([device.$state, station.$state, order.$state])).toBe(before)
   })
 })

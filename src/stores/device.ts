@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import * as deviceApi from '@/api/device'
+import type { CallOptions } from '@/api/http'
 import {
   createDeviceRecord,
   DEVICE_MODEL,
@@ -14,8 +15,6 @@ import {
   type DeviceRecord,
   type GunTypeEntry,
 } from '@/records'
-import { useChargingStationStore } from './chargingStation'
-import { useOrderStore } from './order'
 
 function sameNumber(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && a !== '' && Number(a) === Number(b)
@@ -69,19 +68,17 @@ export const useDeviceStore = defineStore('device', {
       return record
     },
 
-    /** Live state of chargers over the IoT endpoint, merged into this store and the station's. */
-    async getClientListInfo(snList: string[]) {
-      const list = await deviceApi.getClientListInfo({ snList })
-      this.setGunStatus(list)
-      useChargingStationStore().setGunsStatus(list)
-      return list
+    /**
+     * Live state of chargers over the IoT endpoint. The answer is the live
+     * owner's to merge (`@/live`), as it merges the channel's.
+     */
+    getClientListInfo(snList: string[], options?: CallOptions) {
+      return deviceApi.getClientListInfo({ snList }, options)
     },
 
-    /** One connector with its session over the IoT endpoint, merged into the order on show. */
-    async getClientGunInfo(sn: string, connectorId: number) {
-      const record = await deviceApi.getClientGunInfo({ sn, connectorId })
-      useOrderStore().setChargingData(record)
-      return record
+    /** One connector with its session over the IoT endpoint; merged by the live owner. */
+    getClientGunInfo(sn: string, connectorId: number, options?: CallOptions) {
+      return deviceApi.getClientGunInfo({ sn, connectorId }, options)
     },
   },
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DeviceRecord } from '@/records'
-import { carouselImages, connectorRows, markConnectorStatuses, rowsOfTab, stationTabs, type ConnectorRow } from './stationRows'
+import { markShownStatuses } from '@/live/shown'
+import { carouselImages, connectorRows, rowsOfTab, stationTabs, type ConnectorRow } from './stationRows'
 
 let nextGun = 1
 function charger(sn: string, fields: Partial<DeviceRecord> = {}, statuses: (string | undefined)[] = ['Available']): DeviceRecord {
@@ -30,14 +31,14 @@ describe('connector rows', () => {
   ] as const)('online_status %s shows the connector %s, and is written back', (online, shown) => {
     const devices = [charger('SN-1', { online_status: online })]
     expect(connectorRows(devices)[0].gun_status).toBe(shown)
-    markConnectorStatuses(devices)
+    markShownStatuses(devices)
     expect(devices[0].deviceGuns[0].gun_status).toBe(shown)
   })
 
   it('lists a connector without a status as "Inexistence", keeps soc of an offline one, and names a charger by its serial when unnamed', () => {
     const devices = [charger('SN-1', {}, [undefined, '']), charger('SN-2', { online_status: 0, device_name: 'Bay 2' }, ['Charging'])]
     devices[1].deviceGuns[0].soc = 57
-    markConnectorStatuses(devices)
+    markShownStatuses(devices)
     expect(devices[0].deviceGuns.map((g) => g.gun_status)).toEqual(['Inexistence', 'Inexistence'])
     expect(devices[1].deviceGuns[0]).toMatchObject({ gun_status: 'Offline', soc: 57 })
     expect(connectorRows(devices).map((r) => [r.device_name, r.gun_status])).toEqual([

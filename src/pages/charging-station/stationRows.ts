@@ -1,9 +1,9 @@
 // The station detail's view of its chargers: one row per connector, the
 // current-type tabs with their counts, and the carousel's pictures.
+import { shownGunStatus } from '@/live'
 import {
   chargeStationImages,
   CURRENT_TYPE,
-  GUN_STATUS,
   STATION_IMAGE,
   type ConnectorRecord,
   type DeviceRecord,
@@ -47,28 +47,6 @@ const devicesOf = (devices: readonly DeviceRecord[] | null | undefined): DeviceR
 const gunsOf = (device: DeviceRecord): ConnectorRecord[] =>
   Array.isArray(device.deviceGuns) ? device.deviceGuns.filter((g) => g && typeof g === 'object') : []
 
-// Charger records carry 1/0 and live updates true/false, so online is a truth value, never `=== true`.
-const isOnline = (device: DeviceRecord): boolean => Boolean(device.online_status)
-
-function shownStatus(device: DeviceRecord, gun: ConnectorRecord): string {
-  if (!isOnline(device)) return GUN_STATUS.Offline
-  return gun.gun_status ? String(gun.gun_status) : GUN_STATUS.Inexistence
-}
-
-/**
- * Writes "Offline" (charger not online) and "Inexistence" (no status yet) into
- * the connector records, so every view of the station agrees with the detail.
- * Writes only what changes, so it can run on every live update.
- */
-export function markConnectorStatuses(devices: readonly DeviceRecord[] | null | undefined): void {
-  for (const device of devicesOf(devices)) {
-    for (const gun of gunsOf(device)) {
-      const status = shownStatus(device, gun)
-      if (gun.gun_status !== status) gun.gun_status = status
-    }
-  }
-}
-
 /** One row per connector, in device order and connector order within a device. */
 export function connectorRows(devices: readonly DeviceRecord[] | null | undefined): ConnectorRow[] {
   const rows: ConnectorRow[] = []
@@ -78,7 +56,7 @@ export function connectorRows(devices: readonly DeviceRecord[] | null | undefine
         id: gun.id,
         gun_number: gun.gun_number,
         gun_type: gun.gun_type,
-        gun_status: shownStatus(device, gun),
+        gun_status: shownGunStatus(device, gun),
         soc: Number(gun.soc) || 0,
         device_model: device.device_model,
         device_type: device.device_type,

@@ -8,19 +8,6 @@ export interface CurrentTypeSummary {
   total: number
 }
 
-/**
- * Marks the connectors of offline chargers "Offline" in the records given, so
- * the caller shows them that way too. Writes only what changes.
- */
-export function markOfflineConnectors(deviceList: readonly Partial<DeviceRecord>[] | null | undefined): void {
-  for (const device of Array.isArray(deviceList) ? deviceList : []) {
-    if (!device || device.online_status) continue
-    for (const gun of Array.isArray(device.deviceGuns) ? device.deviceGuns : []) {
-      if (gun && gun.gun_status !== GUN_STATUS.Offline) gun.gun_status = GUN_STATUS.Offline
-    }
-  }
-}
-
 /** Idle and total connectors per current type, DC before AC. */
 export function summarizeCurrentTypes(
   deviceList: readonly Partial<DeviceRecord>[] | null | undefined,
