@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import type { MpaasScanModule, MpaasScanOptions, MpaasScanResult, ZelScannerModule, ZelScannerOptions, ZelScannerResult } from '@/platform'
 import { t } from '@/locale'
+import { PRIMARY_COLOR } from '@/config/uiDefaults'
 import {
   ANDROID_SCANNER_MODULE,
   CAMERA_OPEN_FAILED,
@@ -26,11 +27,11 @@ export function androidScanOptions(): ZelScannerOptions {
     isShowVibrate: true,
     isShowBeep: false,
     barcodeFormats: ['QR Code'],
-    scanColor: '#febf1d',
+    scanColor: PRIMARY_COLOR,
     hintText: t('plugin.scanner.hintText'),
     hintTextColor: '#ffffff',
     zoom: true,
-    markerColor: '#febf1d',
+    markerColor: PRIMARY_COLOR,
     markerStrokeColor: '#ffffff',
     cameraPermissionTitle: t('plugin.scanner.cameraPermissionUsageTitle'),
     cameraPermissionDesc: t('plugin.scanner.cameraPermissionUsageDescription'),

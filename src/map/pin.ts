@@ -1,5 +1,7 @@
 // The station marker's two pictures, plain and selected, drawn on a canvas:
 // a pin in the brand yellow with a charging bolt, its tip on the station.
+import { PRIMARY_COLOR } from '@/config/uiDefaults'
+
 
 export interface PinGeometry {
   headRadius: number
@@ -35,8 +37,8 @@ export function drawPin(ctx: CanvasRenderingContext2D, x: number, y: number, sel
   ctx.moveTo(x, y)
   ctx.arc(x, cy, r, Math.PI / 2 + a, Math.PI / 2 - a)
   ctx.closePath()
-  ctx.fillStyle = selected ? '#1a1a1a' : '#febf1d'
-  ctx.strokeStyle = selected ? '#febf1d' : '#1a1a1a'
+  ctx.fillStyle = selected ? '#1a1a1a' : PRIMARY_COLOR
+  ctx.strokeStyle = selected ? PRIMARY_COLOR : '#1a1a1a'
   ctx.lineWidth = 2
   ctx.lineJoin = 'round'
   ctx.fill()
@@ -51,7 +53,7 @@ export function drawPin(ctx: CanvasRenderingContext2D, x: number, y: number, sel
   ctx.lineTo(x + 4.5 * s, cy - 1 * s)
   ctx.lineTo(x + 0.5 * s, cy - 1 * s)
   ctx.closePath()
-  ctx.fillStyle = selected ? '#febf1d' : '#1a1a1a'
+  ctx.fillStyle = selected ? PRIMARY_COLOR : '#1a1a1a'
   ctx.fill()
 }
 
@@ -71,8 +73,8 @@ export function pinSvg(selected: boolean): string {
   const bolt = [
     [1.5, -7], [-4.5, 1], [-0.5, 1], [-1.5, 7], [4.5, -1], [0.5, -1],
   ].map(([bx, by]) => `${(cx + bx * s).toFixed(2)},${(cy + by * s).toFixed(2)}`).join(' ')
-  const fill = selected ? '#1a1a1a' : '#febf1d'
-  const line = selected ? '#febf1d' : '#1a1a1a'
+  const fill = selected ? '#1a1a1a' : PRIMARY_COLOR
+  const line = selected ? PRIMARY_COLOR : '#1a1a1a'
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" aria-hidden="true">` +
     `<path d="M${cx},${tipY} L${left[0].toFixed(2)},${left[1].toFixed(2)} A${r},${r} 0 1 1 ${right[0].toFixed(2)},${right[1].toFixed(2)} Z" fill="${fill}" stroke="${line}" stroke-width="2" stroke-linejoin="round"/>` +

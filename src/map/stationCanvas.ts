@@ -7,6 +7,7 @@
 import * as L from 'leaflet'
 import { CLUSTER_CELL_PX, CLUSTER_MAX_ZOOM, groupByCell, type Box, type Cluster } from './cluster'
 import { drawPin, pinGeometry } from './pin'
+import { PRIMARY_COLOR } from '@/config/uiDefaults'
 
 export interface Pin {
   id: number
@@ -98,7 +99,7 @@ function bubbleSheet(ratio: number): BubbleSheet {
     ctx.fill()
     ctx.beginPath()
     ctx.arc(cx, cy, r, 0, Math.PI * 2)
-    ctx.fillStyle = '#febf1d'
+    ctx.fillStyle = PRIMARY_COLOR
     ctx.strokeStyle = '#1a1a1a'
     ctx.lineWidth = 2
     ctx.fill()

@@ -6,6 +6,9 @@ import { platform } from '../index'
 import { scannerTexts } from './scannerTexts'
 import { openScannerView, type ScanOutcome, type ScannerViewConfig } from './scannerView'
 
+// The runtime's own iOS scan view keeps its native look; the app does not theme it.
+const SCAN_ACCENT = '#febf1d'
+
 let open: Promise<ScanOutcome> | undefined
 
 /** One scan at a time, as with a native scanner screen; a second call joins the first. */
@@ -46,9 +49,9 @@ export function androidViewConfig(options: ZelScannerOptions): ScannerViewConfig
 export function iosViewConfig(options: MpaasScanOptions): ScannerViewConfig {
   return {
     texts: scannerTexts(options.language),
-    scanColor: '#febf1d',
+    scanColor: SCAN_ACCENT,
     hintTextColor: '#ffffff',
-    markerColor: '#febf1d',
+    markerColor: SCAN_ACCENT,
     markerStrokeColor: '#ffffff',
     zoom: true,
     chooseAmongSeveral: false,

@@ -3,9 +3,10 @@
 // coordinates, so these numbers decide where the driver can tap.
 import type { ViewBox, ViewItem } from '@/platform'
 import { isWideChar, type DescriptionLine } from './wrapUpgradeText'
+import { PRIMARY_COLOR } from '@/config/uiDefaults'
 
 /** Brand yellow, with black text on it. */
-export const ACCENT = '#febf1d'
+export const ACCENT = PRIMARY_COLOR
 /** The brand's yellow dark enough to read as text on white. */
 export const ACCENT_TEXT = '#8a6100'
 const GREY_TEXT = '#646566'

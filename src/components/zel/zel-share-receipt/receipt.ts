@@ -6,6 +6,7 @@
 import { sumMoney } from '@/records/money'
 import { costLines } from '@/records/bill'
 import { formatTimestamp, type UtcOffsetTriple } from '@/utils/helper/format'
+import { PRIMARY_COLOR } from '@/config/uiDefaults'
 
 type Translate = (key: string, values?: Record<string, string | number>) => string
 
@@ -160,7 +161,7 @@ export function receiptHtml(receipt: Receipt, lang: string): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<title>${escapeHtml(`${receipt.title} ${receipt.code}`)}</title>`,
     '<style>body{margin:0 auto;max-width:480px;padding:24px;font:15px/1.5 system-ui,sans-serif;color:#1a1a1a}',
-    'h1{margin:0 0 4px;font-size:22px}h2{margin:20px 0 4px;font-size:15px;border-bottom:2px solid #febf1d}',
+    'h1{margin:0 0 4px;font-size:22px}h2{margin:20px 0 4px;font-size:15px;border-bottom:2px solid ' + PRIMARY_COLOR + '}',
     '.code{margin:0;color:#555}dl{margin:0}div{display:flex;justify-content:space-between;gap:16px;padding:4px 0;border-bottom:1px solid #eee}',
     'dt{color:#555}dd{margin:0;text-align:right;font-weight:600}.strong dd{font-size:18px}</style></head>',
     `<body><h1>${escapeHtml(receipt.title)}</h1><p class="code">VLT · ${escapeHtml(receipt.code)}</p>${sections}</body></html>`,
