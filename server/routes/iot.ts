@@ -6,6 +6,7 @@ import { langOf } from '../lib/api'
 import { translate } from '../lib/messages'
 import { liveConnector, liveDevice } from '../state/records'
 import type { Faults } from '../lib/faults'
+import { jsonBodyOnly } from '../lib/strict'
 
 /**
  * Serials one query may name: many times the largest station's chargers (the station card
@@ -86,6 +87,7 @@ export function iotRoute(app: FastifyInstance, sim: Simulator, faults?: Faults) 
           required: ['cmd'],
         },
       },
+      preValidation: async (req) => jsonBodyOnly(req),
     },
     async (req) => {
       const body = req.body as { cmd: string; data?: unknown }
