@@ -11,6 +11,8 @@ import { hashPassword, newToken, tokenDigest, verifyPassword } from '../lib/auth
 import { nowSeconds } from '../lib/money'
 import { int, object, str } from '../lib/schemas'
 import { userInfoRecord } from '../state/records'
+import { deviceRegistrationSchema } from '../../contract/account'
+import type { Complaint, DeviceRegistration } from '../../contract/wire'
 import { CODE_LIMITS, DRIVER_LIMITS, LIMITS } from '../state/world'
 import { minutesOf, reserve } from '../lib/throttle'
 import { putBounded } from '../lib/bounded'
@@ -229,28 +231,12 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  open<unknown, Record<string, string | number | undefined>>(
+  open<unknown, DeviceRegistration>(
     app,
     sim,
-    {
-      method: 'POST',
-      url: '/userDevice/doAdd',
-      body: object(
-        {
-          uuid: str(128, 1),
-          device_brand: str(64),
-          device_type: str(64),
-          device_model: str(128),
-          device_pixel_ratio: { type: 'number', minimum: 0, maximum: 20 },
-          system: str(64),
-          os_version: str(64),
-          data: str(20000),
-        },
-        ['uuid'],
-      ),
-    },
+    { method: 'POST', url: '/userDevice/doAdd', body: deviceRegistrationSchema },
     ({ body, user }) => {
-      const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '')
+      const text = (k: keyof DeviceRegistration) => (typeof body[k] === 'string' ? (body[k] as string) : '')
       putBounded(sim.world.devices, text('uuid'), {
         uuid: text('uuid'),
         uid: user?.id ?? null,
@@ -319,9 +305,10 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
       const order = sim.world.order(query.order_sn)
       if (!order || order.uid !== user.id) throw new ApiError(Codes.notFound, 'orderNotFound')
       const c = sim.world.complaints.find((x) => x.order_sn === order.order_sn)
-      return c
+      const detail: Complaint | null = c
         ? { id: c.id, order_sn: c.order_sn, order_code: c.order_code, email: c.email, content: c.content, status: c.status, create_time: c.create_time }
         : null
+      return detail
     },
   )
 }

@@ -6,6 +6,7 @@ import { open, signed } from '../lib/api'
 import { ApiError, Codes } from '../lib/errors'
 import { int, object, page, pageQuery, str } from '../lib/schemas'
 import { deviceRecord, orderRecord } from '../state/records'
+import type { CreatedOrder, OpenOrder } from '../../contract/wire'
 
 const serial = str(64, 1)
 
@@ -15,6 +16,9 @@ function ownOrder(sim: Simulator, user: User, sn: string): Order {
   if (!order || order.uid !== user.id) throw new ApiError(Codes.notFound, 'orderNotFound')
   return order
 }
+
+/** An order paid from the wallet needs no payment step. */
+const created = (order: Order): CreatedOrder => ({ order_sn: order.order_sn, pay: { type: 'balance', order_sn: order.order_sn, payment_status: 2 } })
 
 export function chargingRoutes(app: FastifyInstance, sim: Simulator) {
   const w = () => sim.world
@@ -37,7 +41,7 @@ export function chargingRoutes(app: FastifyInstance, sim: Simulator) {
     ({ query, user }) =>
       w()
         .orders.filter((o) => o.uid === user.id && o.charge_status < 4 && (!query.device_sn || o.device_sn === query.device_sn.trim()))
-        .map((o) => ({
+        .map((o): OpenOrder => ({
           id: o.id,
           order_sn: o.order_sn,
           order_code: o.order_code,
@@ -61,7 +65,7 @@ export function chargingRoutes(app: FastifyInstance, sim: Simulator) {
     { method: 'POST', url: '/order/createOrder', body: createBody },
     ({ body, user }) => {
       const order = sim.createOrder(user, { device_sn: body.device_sn, gun_num: body.gun_num, terminal: body.terminal ?? 3, order_pay_type: body.order_pay_type ?? 2 }, false)
-      return { order_sn: order.order_sn, pay: { type: 'balance', order_sn: order.order_sn, payment_status: 2 } }
+      return created(order)
     },
   )
 
@@ -75,7 +79,7 @@ export function chargingRoutes(app: FastifyInstance, sim: Simulator) {
     },
     ({ body, user }) => {
       const order = sim.createOrder(user, { device_sn: body.device_sn, gun_num: body.gun_num, terminal: body.terminal ?? 3, order_pay_type: 1, time: body.time }, true)
-      return { order_sn: order.order_sn, pay: { type: 'balance', order_sn: order.order_sn, payment_status: 2 } }
+      return created(order)
     },
   )
 

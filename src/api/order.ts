@@ -1,6 +1,7 @@
 // Order endpoints: ongoing orders, creation, the order list and detail, start and stop.
 import { http, withToast, type CallOptions, type PageResult } from './http'
 import type { OngoingOrder, OrderRecord } from '@/records'
+import type { CreatedOrder } from '../../contract/wire'
 
 /** Fields of a new energy (car) order. */
 export interface CreateOrderArgs {
@@ -21,10 +22,7 @@ export interface CreateBikeOrderArgs {
 }
 
 /** The answer to an order creation. */
-export interface CreateOrderResult {
-  pay?: { type?: string; order_sn?: string; [key: string]: unknown }
-  [key: string]: unknown
-}
+export type CreateOrderResult = CreatedOrder
 
 export interface OrderListQuery {
   search?: string

@@ -2,6 +2,7 @@
 // profile, complaints and account deletion.
 import { http, withToast, type CallOptions } from './http'
 import type { UserInfo } from '@/records'
+import type { Complaint, SignInAnswer } from '../../contract/wire'
 
 export type VerificationType = 'register' | 'forget'
 
@@ -35,10 +36,7 @@ export interface RepasswordArgs {
 }
 
 /** Sign-in and registration answer; only `token` is read by the app. */
-export interface LoginResult {
-  token?: string
-  [key: string]: unknown
-}
+export type LoginResult = SignInAnswer
 
 /** A message from the contact form. */
 export interface ContactComplaint {
@@ -59,11 +57,7 @@ export interface OrderComplaint {
 export type ComplaintArgs = ContactComplaint | OrderComplaint
 
 /** The appeal already filed for an order. */
-export interface ComplaintDetail {
-  content: string
-  status: number | string | null
-  [key: string]: unknown
-}
+export type ComplaintDetail = Complaint
 
 export function sendMail(args: SendMailArgs, options?: CallOptions) {
   return http.post<unknown>('/pub/sendMail', args, withToast(true, options))
