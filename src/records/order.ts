@@ -144,17 +144,8 @@ export const STOP_REASONS = [
 ] as const
 export type StopReason = (typeof STOP_REASONS)[number]
 
-export function isStopReason(value: unknown): value is StopReason {
-  return typeof value === 'string' && (STOP_REASONS as readonly string[]).includes(value)
-}
-
 /** `order_category` of a car order. */
 export const ORDER_CATEGORY_CAR = 1
 
 /** An element of the list of the user's ongoing orders. */
 export type OngoingOrder = OpenOrder
-
-/** The name every screen shows for an order. */
-export function orderDisplayCode(order: Pick<OrderRecord, 'order_code' | 'order_sn'>): string {
-  return order.order_code || order.order_sn
-}
