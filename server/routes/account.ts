@@ -9,10 +9,11 @@ import { open, signed } from '../lib/api'
 import { ApiError, Codes } from '../lib/errors'
 import { hashPassword, newToken, tokenDigest, verifyPassword } from '../lib/auth'
 import { nowSeconds } from '../lib/money'
-import { int, object, str } from '../lib/schemas'
+import { object, str } from '../lib/schemas'
 import { userInfoRecord } from '../state/records'
 import { deviceRegistrationSchema } from '../../contract/account'
-import type { Complaint, DeviceRegistration } from '../../contract/wire'
+import { complaintBodySchema, deviceIdSchema } from '../../contract/requests'
+import type { Complaint, ComplaintBody, DeviceId, DeviceRegistration } from '../../contract/wire'
 import { CODE_LIMITS, DRIVER_LIMITS, LIMITS } from '../state/world'
 import { minutesOf, reserve } from '../lib/throttle'
 import { putBounded } from '../lib/bounded'
@@ -221,10 +222,10 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     return null
   })
 
-  signed<unknown, { uuid: string }>(
+  signed<unknown, DeviceId>(
     app,
     sim,
-    { method: 'POST', url: '/user/updateUserUUid', body: object({ uuid: str(128, 1) }, ['uuid']) },
+    { method: 'POST', url: '/user/updateUserUUid', body: deviceIdSchema },
     ({ body, user }) => {
       user.uuid = body.uuid
       return null
@@ -253,17 +254,10 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  signed<unknown, { nickname?: string; email: string; content: string; order_sn?: string; order_code?: string; status?: number }>(
+  signed<unknown, ComplaintBody>(
     app,
     sim,
-    {
-      method: 'POST',
-      url: '/userComplaint/doAdd',
-      body: object(
-        { nickname: str(64), email: str(64, 1), content: str(500), order_sn: str(64), order_code: str(64), status: int(0, 2) },
-        ['email', 'content'],
-      ),
-    },
+    { method: 'POST', url: '/userComplaint/doAdd', body: complaintBodySchema },
     ({ body, user }) => {
       const email = normalEmail(body.email)
       const content = body.content.trim()

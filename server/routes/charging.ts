@@ -4,9 +4,10 @@ import type { Simulator } from '../state/simulator'
 import type { Order, User } from '../state/types'
 import { open, signed } from '../lib/api'
 import { ApiError, Codes } from '../lib/errors'
-import { int, object, page, pageQuery, str } from '../lib/schemas'
+import { object, page, pageQuery, str } from '../lib/schemas'
 import { deviceRecord, orderRecord } from '../state/records'
-import type { CreatedOrder, OpenOrder } from '../../contract/wire'
+import type { CreatedOrder, NewOrder, NewPackageOrder, OpenOrder, OrderSerial } from '../../contract/wire'
+import { newOrderSchema, newPackageOrderSchema, orderSerialSchema } from '../../contract/requests'
 
 const serial = str(64, 1)
 
@@ -55,28 +56,20 @@ export function chargingRoutes(app: FastifyInstance, sim: Simulator) {
         })),
   )
 
-  const createBody = object(
-    { device_sn: serial, gun_num: int(1, 999), terminal: int(0, 99), order_pay_type: int(0, 99) },
-    ['device_sn', 'gun_num'],
-  )
-  signed<unknown, { device_sn: string; gun_num: number; terminal?: number; order_pay_type?: number }>(
+  signed<unknown, NewOrder>(
     app,
     sim,
-    { method: 'POST', url: '/order/createOrder', body: createBody },
+    { method: 'POST', url: '/order/createOrder', body: newOrderSchema },
     ({ body, user }) => {
       const order = sim.createOrder(user, { device_sn: body.device_sn, gun_num: body.gun_num, terminal: body.terminal ?? 3, order_pay_type: body.order_pay_type ?? 2 }, false)
       return created(order)
     },
   )
 
-  signed<unknown, { device_sn: string; gun_num: number; time: number; terminal?: number }>(
+  signed<unknown, NewPackageOrder>(
     app,
     sim,
-    {
-      method: 'POST',
-      url: '/order/motorcycleOrder',
-      body: object({ device_sn: serial, gun_num: int(1, 999), time: int(1, 72), terminal: int(0, 99) }, ['device_sn', 'gun_num', 'time']),
-    },
+    { method: 'POST', url: '/order/motorcycleOrder', body: newPackageOrderSchema },
     ({ body, user }) => {
       const order = sim.createOrder(user, { device_sn: body.device_sn, gun_num: body.gun_num, terminal: body.terminal ?? 3, order_pay_type: 1, time: body.time }, true)
       return created(order)
@@ -109,15 +102,14 @@ export function chargingRoutes(app: FastifyInstance, sim: Simulator) {
     ({ query, user }) => orderRecord(w(), ownOrder(sim, user, query.order_sn.trim())),
   )
 
-  const snBody = object({ order_sn: serial }, ['order_sn'])
   for (const url of ['/order/startCharging', '/order/motorcycleStart']) {
-    signed<unknown, { order_sn: string }>(app, sim, { method: 'POST', url, body: snBody }, ({ body, user }) => {
+    signed<unknown, OrderSerial>(app, sim, { method: 'POST', url, body: orderSerialSchema }, ({ body, user }) => {
       sim.startCharging(ownOrder(sim, user, body.order_sn.trim()))
       return null
     })
   }
   for (const url of ['/order/stopCharging', '/order/motorcycleStop']) {
-    signed<unknown, { order_sn: string }>(app, sim, { method: 'POST', url, body: snBody }, ({ body, user }) => {
+    signed<unknown, OrderSerial>(app, sim, { method: 'POST', url, body: orderSerialSchema }, ({ body, user }) => {
       sim.stopCharging(ownOrder(sim, user, body.order_sn.trim()))
       return null
     })

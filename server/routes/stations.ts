@@ -5,7 +5,8 @@ import { open, signed } from '../lib/api'
 import { ApiError, Codes } from '../lib/errors'
 import { int, object, page, pageQuery, str } from '../lib/schemas'
 import { distanceKm, stationRecord } from '../state/records'
-import type { Favourite, Notice } from '../../contract/wire'
+import type { Favourite, Notice, StationId } from '../../contract/wire'
+import { stationIdSchema } from '../../contract/requests'
 
 const latitude = { type: 'number', minimum: -90, maximum: 90 }
 const longitude = { type: 'number', minimum: -180, maximum: 180 }
@@ -82,10 +83,10 @@ export function stationRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  signed<unknown, { power_station_id: number }>(
+  signed<unknown, StationId>(
     app,
     sim,
-    { method: 'POST', url: '/userCollection/toggle', body: stationId },
+    { method: 'POST', url: '/userCollection/toggle', body: stationIdSchema },
     ({ body, user }) => {
       known(body.power_station_id)
       const world = w()

@@ -2,7 +2,7 @@
 // profile, complaints and account deletion.
 import { http, withToast, type CallOptions } from './http'
 import type { UserInfo } from '@/records'
-import type { Complaint, SignInAnswer } from '../../contract/wire'
+import type { Complaint, ComplaintBody, DeviceId, SignInAnswer } from '../../contract/wire'
 
 export type VerificationType = 'register' | 'forget'
 
@@ -39,20 +39,10 @@ export interface RepasswordArgs {
 export type LoginResult = SignInAnswer
 
 /** A message from the contact form. */
-export interface ContactComplaint {
-  nickname: string
-  email: string
-  content: string
-}
+export type ContactComplaint = Required<Pick<ComplaintBody, 'nickname' | 'email' | 'content'>>
 
 /** An appeal against an order. */
-export interface OrderComplaint {
-  order_sn: string
-  order_code: string
-  content: string
-  email: string
-  status?: number | string
-}
+export type OrderComplaint = Required<Pick<ComplaintBody, 'order_sn' | 'order_code' | 'content' | 'email'>> & Pick<ComplaintBody, 'status'>
 
 export type ComplaintArgs = ContactComplaint | OrderComplaint
 
@@ -92,7 +82,7 @@ export function cancellation(options?: CallOptions) {
 }
 
 /** Ties the signed-in account to this device; silent, callers ignore the outcome. */
-export function updateUserUUid(args: { uuid: string }, options?: CallOptions) {
+export function updateUserUUid(args: DeviceId, options?: CallOptions) {
   return http.post<unknown>('/user/updateUserUUid', args, withToast(false, options))
 }
 
