@@ -61,9 +61,15 @@ const EVERY_OPERATION: Array<{ code: number; when: string; applies: (op: Op) => 
   },
 ]
 
-/** Ways one operation is refused, by operation: a refusal added to a handler gets its row here. */
+/** Ways one operation is refused, by operation and in turn: a refusal added to a handler gets its row here. */
 const BY_OPERATION: Record<string, Array<{ code: number; body?: unknown; query?: Record<string, string> }>> = {
-  'POST /pub/sendMail': [{ code: 409, body: { type: 'register', account: 'driver@example.com' } }, { code: 404, body: { type: 'forget', account: 'nobody@example.com' } }],
+  'POST /pub/sendMail': [
+    { code: 409, body: { type: 'register', account: 'driver@example.com' } },
+    { code: 404, body: { type: 'forget', account: 'nobody@example.com' } },
+    // Rows run in turn: a code, then another asked for too soon.
+    { code: 200, body: { type: 'forget', account: 'fleet@example.com' } },
+    { code: 429, body: { type: 'forget', account: 'fleet@example.com' } },
+  ],
   'POST /pub/login': [{ code: 422, body: { account: 'driver@example.com', password: 'not-the-password' } }],
   'GET /device/getDetail': [{ code: 404, query: { device_sn: 'NO-SUCH-CHARGER' } }],
   'GET /order/getDetail': [{ code: 404, query: { order_sn: 'NO-SUCH-ORDER' } }],
