@@ -8,6 +8,42 @@ const text = <const Min extends number, const Max extends number>(minLength: Min
 const whole = <const Min extends number, const Max extends number>(minimum: Min, maximum: Max) => ({ type: 'integer', minimum, maximum }) as const
 
 const serial = text(1, 64)
+const account = text(1, 64)
+const password = text(1, 64)
+const mailedCode = text(1, 12)
+const codeType = { type: 'string', enum: ['register', 'forget'] } as const
+
+/** Asks for a code mailed to `account`, for registration or a password reset. */
+export const codeRequestSchema = {
+  type: 'object',
+  properties: { type: codeType, account },
+  required: ['type', 'account'],
+  additionalProperties: false,
+} as const
+
+export const codeCheckSchema = {
+  type: 'object',
+  properties: { type: codeType, account, code: mailedCode },
+  required: ['type', 'account', 'code'],
+  additionalProperties: false,
+} as const
+
+export const signInSchema = { type: 'object', properties: { account, password }, required: ['account', 'password'], additionalProperties: false } as const
+
+/** A registration, or a password reset: the mailed code and the new password twice. */
+export const codeAndPasswordSchema = {
+  type: 'object',
+  properties: { account, code: mailedCode, password, repassword: password },
+  required: ['account', 'code', 'password', 'repassword'],
+  additionalProperties: false,
+} as const
+
+export const passwordChangeSchema = {
+  type: 'object',
+  properties: { opassword: password, password, repassword: password },
+  required: ['opassword', 'password', 'repassword'],
+  additionalProperties: false,
+} as const
 const id = whole(1, 2_147_483_647)
 
 export const newOrderSchema = {
@@ -64,6 +100,11 @@ export const complaintBodySchema = {
   additionalProperties: false,
 } as const
 
+export type CodeRequest = FromSchema<typeof codeRequestSchema>
+export type CodeCheck = FromSchema<typeof codeCheckSchema>
+export type SignIn = FromSchema<typeof signInSchema>
+export type CodeAndPassword = FromSchema<typeof codeAndPasswordSchema>
+export type PasswordChange = FromSchema<typeof passwordChangeSchema>
 export type NewOrder = FromSchema<typeof newOrderSchema>
 export type NewPackageOrder = FromSchema<typeof newPackageOrderSchema>
 export type OrderSerial = FromSchema<typeof orderSerialSchema>

@@ -12,8 +12,16 @@ import { nowSeconds } from '../lib/money'
 import { object, str } from '../lib/schemas'
 import { userInfoRecord } from '../state/records'
 import { deviceRegistrationSchema } from '../../contract/account'
-import { complaintBodySchema, deviceIdSchema } from '../../contract/requests'
-import type { Complaint, ComplaintBody, DeviceId, DeviceRegistration } from '../../contract/wire'
+import {
+  codeAndPasswordSchema,
+  codeCheckSchema,
+  codeRequestSchema,
+  complaintBodySchema,
+  deviceIdSchema,
+  passwordChangeSchema,
+  signInSchema,
+} from '../../contract/requests'
+import type { CodeAndPassword, CodeCheck, CodeRequest, Complaint, ComplaintBody, DeviceId, DeviceRegistration, PasswordChange, SignIn } from '../../contract/wire'
 import { CODE_LIMITS, DRIVER_LIMITS, LIMITS } from '../state/world'
 import { minutesOf, reserve } from '../lib/throttle'
 import { putBounded } from '../lib/bounded'
@@ -71,15 +79,12 @@ function endSessions(sim: Simulator, uid: number) {
   for (const [digest, s] of sim.world.sessions) if (s.uid === uid) sim.world.sessions.delete(digest)
 }
 
-const codeType = { type: 'string', enum: ['register', 'forget'] }
-const account = str(64, 1)
-const password = str(64, 1)
 
 export function accountRoutes(app: FastifyInstance, sim: Simulator) {
-  open<unknown, { type: CodeType; account: string }>(
+  open<unknown, CodeRequest>(
     app,
     sim,
-    { method: 'POST', url: '/pub/sendMail', body: object({ type: codeType, account }, ['type', 'account']) },
+    { method: 'POST', url: '/pub/sendMail', body: codeRequestSchema },
     ({ body, req }) => {
       const email = normalEmail(body.account)
       const exists = !!sim.world.userByAccount(email)
@@ -102,17 +107,17 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  open<unknown, { type: CodeType; account: string; code: string }>(
+  open<unknown, CodeCheck>(
     app,
     sim,
-    { method: 'POST', url: '/pub/checkCode', body: object({ type: codeType, account, code: str(12, 1) }, ['type', 'account', 'code']) },
+    { method: 'POST', url: '/pub/checkCode', body: codeCheckSchema },
     ({ body }) => codeIsValid(sim, body.type, body.account.trim().toLowerCase(), body.code),
   )
 
-  open<unknown, { account: string; password: string }>(
+  open<unknown, SignIn>(
     app,
     sim,
-    { method: 'POST', url: '/pub/login', body: object({ account, password }, ['account', 'password']) },
+    { method: 'POST', url: '/pub/login', body: signInSchema },
     async ({ body, req }) => {
       const failures = sim.world.signInFailures
       // Unknown accounts count like known ones, so the throttle does not tell which e-mails exist.
@@ -130,12 +135,11 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  const resetBody = object({ account, code: str(12, 1), password, repassword: password }, ['account', 'code', 'password', 'repassword'])
 
-  open<unknown, { account: string; code: string; password: string; repassword: string }>(
+  open<unknown, CodeAndPassword>(
     app,
     sim,
-    { method: 'POST', url: '/pub/register', body: resetBody },
+    { method: 'POST', url: '/pub/register', body: codeAndPasswordSchema },
     async ({ body }) => {
       const email = normalEmail(body.account)
       checkPasswords(body.password, body.repassword)
@@ -162,10 +166,10 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  open<unknown, { account: string; code: string; password: string; repassword: string }>(
+  open<unknown, CodeAndPassword>(
     app,
     sim,
-    { method: 'POST', url: '/pub/forgotPassword', body: resetBody },
+    { method: 'POST', url: '/pub/forgotPassword', body: codeAndPasswordSchema },
     async ({ body }) => {
       const email = body.account.trim().toLowerCase()
       checkPasswords(body.password, body.repassword)
@@ -179,10 +183,10 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  signed<unknown, { opassword: string; password: string; repassword: string }>(
+  signed<unknown, PasswordChange>(
     app,
     sim,
-    { method: 'POST', url: '/user/repassword', body: object({ opassword: password, password, repassword: password }, ['opassword', 'password', 'repassword']) },
+    { method: 'POST', url: '/user/repassword', body: passwordChangeSchema },
     async ({ body, user, req }) => {
       // The current password is guarded as sign-in guards it: a stolen session must not be a way to try passwords.
       const failures = sim.world.signInFailures

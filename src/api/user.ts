@@ -2,38 +2,31 @@
 // profile, complaints and account deletion.
 import { http, withToast, type CallOptions } from './http'
 import type { UserInfo } from '@/records'
-import type { Complaint, ComplaintBody, DeviceId, SignInAnswer } from '../../contract/wire'
+import type {
+  CodeAndPassword,
+  CodeCheck,
+  CodeRequest,
+  Complaint,
+  ComplaintBody,
+  DeviceId,
+  PasswordChange,
+  SignIn,
+  SignInAnswer,
+} from '../../contract/wire'
 
-export type VerificationType = 'register' | 'forget'
+export type SendMailArgs = CodeRequest
 
-export interface SendMailArgs {
-  type: VerificationType
-  account: string
-}
+export type VerificationType = SendMailArgs['type']
 
-export interface CheckCodeArgs extends SendMailArgs {
-  code: string
-}
+export type CheckCodeArgs = CodeCheck
 
-export interface LoginArgs {
-  account: string
-  password: string
-}
+export type LoginArgs = SignIn
 
-export interface RegisterArgs {
-  account: string
-  code: string
-  password: string
-  repassword: string
-}
+export type RegisterArgs = CodeAndPassword
 
 export type ForgotPasswordArgs = RegisterArgs
 
-export interface RepasswordArgs {
-  opassword: string
-  password: string
-  repassword: string
-}
+export type RepasswordArgs = PasswordChange
 
 /** Sign-in and registration answer; only `token` is read by the app. */
 export type LoginResult = SignInAnswer
