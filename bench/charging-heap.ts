@@ -91,7 +91,7 @@ async function measure(): Promise<void> {
     paid_amount: (second * 0.05).toFixed(2),
     create_time: 1_700_000_000,
     powerStation: { name: 'Bench station', address: 'Harbour Road 1', contact_phone: '85212345678' },
-    rate_type_temp: { ...createOrderRecord().rate_type_temp, time_rate: [{ start_time: '0:00', end_time: '23:59' }] },
+    rate_type_temp: { ...createOrderRecord().rate_type_temp, time_rate: [{ start_time: '0:00', end_time: '23:59', electricity_rate: '3.00', service_rate: '1.00' }] },
   })
   const live = (second: number) => ({
     sn: 'VLT-DC-0001',

@@ -76,9 +76,30 @@ export class ContractChecker {
     const empty = body === undefined || body === null || (typeof body === 'object' && Object.keys(body as object).length === 0)
     // A call that sends a whole record as loaded may carry its other members along.
     const extra = opts.extraBodyMembers ?? []
-    const fits = (e: string) => !extra.some((m) => e.includes(`"additionalProperty":"${m}"`))
-    if (bodySchema) problems.push(...this.errors(bodySchema, body ?? {}, 'body').filter(fits))
-    else if (!empty) problems.push('the call documents no body')
+    if (bodySchema) {
+      problems.push(...this.errors(bodySchema, body ?? {}, 'body'))
+      // The server ignores what the schema does not name: a call that sends it has lost it.
+      problems.push(...this.unnamed(bodySchema, body, 'body').filter((p) => !extra.some((m) => p === `body.${m} is not documented`)))
+    } else if (!empty) problems.push('the call documents no body')
+    return problems
+  }
+
+  /** Members of `value` that no branch of `schema` names, at its top and in the objects it names. */
+  private unnamed(schema: Schema, value: unknown, path: string): string[] {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return []
+    const options = this.alternatives(schema).filter((o) => o.properties)
+    if (!options.length) return []
+    // Of the branches of a oneOf, the one the value is of (by the members it fixes).
+    const fixed = (m: Schema): unknown[] | undefined => ('const' in m ? [m.const] : Array.isArray(m.enum) && m.enum.length === 1 ? m.enum : undefined)
+    const fitting = options.filter((o) =>
+      Object.entries(o.properties as Record<string, Schema>).every(([k, m]) => !fixed(m) || fixed(m)!.includes((value as Record<string, unknown>)[k])),
+    )
+    const problems: string[] = []
+    for (const [key, member] of Object.entries(value)) {
+      const declared = fitting.map((o) => (o.properties as Record<string, Schema>)[key]).find((m) => m)
+      if (!declared) problems.push(`${path}.${key} is not documented`)
+      else problems.push(...this.unnamed(declared, member, `${path}.${key}`))
+    }
     return problems
   }
 

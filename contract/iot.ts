@@ -59,6 +59,8 @@ export interface Command {
   answer: Schema
   /** Sent only over the real-time channel by the app. */
   channelOnly?: boolean
+  /** Answered without a `data` member too, as with an empty one. */
+  dataOptional?: boolean
 }
 
 export const COMMANDS: Record<string, Command> = {
@@ -87,7 +89,7 @@ export const COMMANDS: Record<string, Command> = {
   },
   Heartbeat: {
     summary: 'Keeps the channel open; the app sends it every 60 s',
-    data: { type: 'object', additionalProperties: true },
+    data: { type: 'object', additionalProperties: true, description: 'empty; may be left out' },
     answer: {
       type: 'object',
       properties: { time: { type: 'integer', description: 'server time, Unix seconds' } },
@@ -95,5 +97,6 @@ export const COMMANDS: Record<string, Command> = {
       'x-simulator-own': ['time'],
     },
     channelOnly: true,
+    dataOptional: true,
   },
 }

@@ -1,18 +1,14 @@
-// The records that travel between the app and its servers, as JSON schemas.
-// Both sides take their types from here: the simulator writes these shapes and
-// the app's endpoint wrappers read them, so neither can drift alone. The
-// schemas also describe the answers in the published document.
+// Wallets, the ledger, cars, cards and top-up as they travel between the app
+// and its servers, as JSON schemas. Both sides take their types from here (see
+// wire.ts): the simulator writes these shapes and the app's endpoint wrappers
+// read them, so neither can drift alone. The schemas also describe the answers
+// in the published document.
 //
 // In an object, `x-simulator-own` names the members that are the simulator's
 // own: the app does not read them and a real backend need not send them. All
 // other members are bound by the app's contract.
 import type { FromSchema } from 'json-schema-to-ts'
-
-const int = { type: 'integer' } as const
-const text = { type: 'string' } as const
-const nullableInt = { type: ['integer', 'null'] } as const
-/** An amount as the servers send it: a decimal text. */
-const amount = { type: 'string', pattern: '^-?\\d+(\\.\\d+)?$' } as const
+import { amount, int, nullableInt, text, type Wire } from './schema'
 
 export const walletEnterpriseSchema = {
   type: 'object',
@@ -156,17 +152,20 @@ export const rechargeRequestSchema = {
   additionalProperties: false,
 } as const
 
+/** The page or app to pay on, or with mPay the form's target and the fields to post to it. */
+export const rechargePayDataSchema = {
+  type: 'object',
+  properties: { url: text, deeplink: text, mpayPaymentURL: text },
+  additionalProperties: true,
+} as const
+
 export const rechargePaySchema = {
   type: 'object',
   properties: {
     payment_status: int,
     type: { type: 'string', description: 'the channel key, or "mPay" for a form to post' },
     order_sn: text,
-    data: {
-      type: 'object',
-      properties: { url: text, deeplink: text, mpayPaymentURL: text },
-      additionalProperties: true,
-    },
+    data: rechargePayDataSchema,
   },
   required: ['payment_status', 'type', 'order_sn', 'data'],
   additionalProperties: true,
@@ -194,16 +193,18 @@ export const paymentStatusSchema = {
   'x-simulator-own': ['order_sn'],
 } as const
 
-export type WalletEnterprise = FromSchema<typeof walletEnterpriseSchema>
-export type Wallet = FromSchema<typeof walletSchema>
-export type PayInfo = FromSchema<typeof payInfoSchema>
-export type BalanceEntry = FromSchema<typeof balanceEntrySchema>
+export type WalletEnterprise = Wire<typeof walletEnterpriseSchema>
+export type Wallet = Wire<typeof walletSchema>
+export type PayInfo = Wire<typeof payInfoSchema>
+export type BalanceEntry = Wire<typeof balanceEntrySchema>
 export type NewCar = FromSchema<typeof newCarSchema>
-export type WireCar = FromSchema<typeof carSchema>
-export type Card = FromSchema<typeof cardSchema>
-export type PaymentChannel = FromSchema<typeof paymentChannelSchema>
+export type WireCar = Wire<typeof carSchema>
+export type Card = Wire<typeof cardSchema>
+export type PaymentChannel = Wire<typeof paymentChannelSchema>
+/** Keyed by currency: a map, so the open members are the record. */
 export type RechargeConfiguration = FromSchema<typeof rechargeConfigurationSchema>
 export type RechargeRequest = FromSchema<typeof rechargeRequestSchema>
-export type RechargePay = FromSchema<typeof rechargePaySchema>
-export type RechargeAnswer = FromSchema<typeof rechargeAnswerSchema>
-export type PaymentStatus = FromSchema<typeof paymentStatusSchema>
+/** Its `data` stays open: the form fields of mPay are the payment provider's. */
+export type RechargePay = Omit<Wire<typeof rechargePaySchema>, 'data'> & { data: FromSchema<typeof rechargePayDataSchema> }
+export type RechargeAnswer = Omit<Wire<typeof rechargeAnswerSchema>, 'pay'> & { pay: RechargePay }
+export type PaymentStatus = Wire<typeof paymentStatusSchema>

@@ -11,6 +11,7 @@ import { IOT_COMMANDS } from './routes/iot'
 import { ContractChecker, type OpenApiDocument } from '../contract/check'
 import { ANSWERS } from '../contract/answers'
 import { COMMANDS } from '../contract/iot'
+import { OPERATIONS } from '../contract/operations'
 
 let app: FastifyInstance
 let document: OpenApiDocument
@@ -41,6 +42,8 @@ describe('the published contract', () => {
     const documented = new ContractChecker(document).operations()
     expect(documented.sort()).toEqual([...new Set(api)].sort())
     expect(Object.keys(ANSWERS).map((k) => k.replace(' ', ' /api')).sort()).toEqual(documented.filter((k) => k !== 'POST /api').sort())
+    // Each says what it is for and which refusals it answers.
+    expect(Object.keys(OPERATIONS).sort()).toEqual(Object.keys(ANSWERS).sort())
     // The control API, the terms site, the pages and the channel stay out of it.
     expect(documented.every((k) => /^(GET|POST|DELETE) \/api(\/|$)/.test(k))).toBe(true)
   })

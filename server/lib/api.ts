@@ -4,7 +4,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import type { Simulator } from '../state/simulator'
 import type { User } from '../state/types'
 import { ApiError, Codes } from './errors'
-import { pickLang, translate, type Lang, type MessageKey } from './messages'
+import { LANGS, pickLang, translate, type Lang, type MessageKey } from './messages'
+import { jsonBodyOnly } from './strict'
 import { tokenDigest } from './auth'
 
 export const CHANNEL_CODE = 'VLT'
@@ -73,7 +74,7 @@ const headers = {
   type: 'object',
   properties: {
     channel: { type: 'string', const: CHANNEL_CODE, description: 'The channel code of the app' },
-    language: { type: 'string', description: 'The app\'s locale, "en", "zh-Hans" or "zh-Hant"; the language of `msg`' },
+    language: { type: 'string', enum: LANGS, description: 'The app\'s locale, the language of `msg`; English without it' },
   },
   required: ['channel'],
 }
@@ -117,6 +118,7 @@ function register<Q, B>(app: FastifyInstance, sim: Simulator, def: RouteDef, nee
       if (needsUser && !userOf(sim, req)) {
         throw new ApiError(Codes.unauthorized, bearer(req) ? 'sessionEnded' : 'unauthorized')
       }
+      jsonBodyOnly(req)
     },
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
       const lang = langOf(req)
@@ -164,6 +166,9 @@ export function errorAnswer(err: FastifyError | ApiError | Error, req: FastifyRe
     if (status === 413) {
       code = Codes.tooLarge
       msg = translate('bodyTooLarge', lang)
+    } else if (status === 415) {
+      code = Codes.unsupportedType
+      msg = translate('jsonOnly', lang)
     } else if (status >= 400 && status < 500) {
       code = Codes.badRequest
       msg = translate('badRequest', lang)

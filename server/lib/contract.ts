@@ -6,6 +6,7 @@ import fastifySwagger from '@fastify/swagger'
 import fastifySwaggerUi from '@fastify/swagger-ui'
 import { ANSWERS, NAMED } from '../../contract/answers'
 import { COMMANDS, liveConnectorSchema, liveDeviceSchema, meterValuesSchema } from '../../contract/iot'
+import { OPERATIONS, REFUSAL_MEANINGS, TAGS, operationIdOf, refusalsOf } from '../../contract/operations'
 
 type Schema = Record<string, unknown>
 
@@ -21,7 +22,11 @@ const DESCRIPTION = [
   '',
   'REST answers travel over HTTP 200 in the code envelope `{ code, msg, data }`: `code` 200 carries the payload in `data`;',
   '401 means not signed in or the session ended (the app signs out); any other code is a refusal whose `msg` is shown to the',
-  'driver, in the language of the `Language` header. The IoT endpoint answers `{ success, data }` instead.',
+  'driver, in the language of the `Language` header. Each operation lists the refusal codes it answers, and answers no other.',
+  'The IoT endpoint answers `{ success, data }` instead.',
+  '',
+  'Bodies are JSON (`application/json`); any other body is refused with code 415. Members of a body or a query that the',
+  'operation does not name are ignored (a body object says so with `x-unknown-members: ignored`).',
   '',
   'Every member of a schema carries `x-contract`: `app` where the app\'s contract binds it (the app sends or reads it, and a',
   'real backend must keep it), `simulator` where it is the simulator\'s own (a real backend may leave it out).',
@@ -29,7 +34,7 @@ const DESCRIPTION = [
   'The real-time channel (WebSocket) is described by the extension `x-realtime-channel` at the top of this document.',
 ].join('\n')
 
-const codeEnvelope = (data: Schema): Schema => ({
+const codeEnvelope = (data: Schema, refusals: number[]): Schema => ({
   oneOf: [
     {
       type: 'object',
@@ -41,8 +46,8 @@ const codeEnvelope = (data: Schema): Schema => ({
     {
       type: 'object',
       title: 'refusal',
-      description: '401: not signed in or session ended; anything else: a refusal to show as `msg`',
-      properties: { code: { type: 'integer', not: { const: 200 } }, msg: { type: 'string' }, data: { type: 'null' } },
+      description: 'A refusal to show as `msg`; 401 signs the driver out',
+      properties: { code: { type: 'integer', enum: refusals }, msg: { type: 'string' }, data: { type: 'null' } },
       required: ['code', 'msg', 'data'],
       additionalProperties: false,
     },
@@ -63,8 +68,9 @@ const iotRequest = (cmd: string): Schema => ({
   title: cmd,
   description: COMMANDS[cmd].summary + (COMMANDS[cmd].channelOnly ? ' (the app sends it over the real-time channel only)' : ''),
   properties: { cmd: { const: cmd }, data: named(COMMANDS[cmd].data) },
-  required: ['cmd', 'data'],
-  additionalProperties: false,
+  // A command that needs no argument is answered without one; any other is refused.
+  required: COMMANDS[cmd].dataOptional ? ['cmd'] : ['cmd', 'data'],
+  additionalProperties: true,
 })
 
 const iotAnswer = (cmd: string): Schema => ({
@@ -76,6 +82,27 @@ const iotAnswer = (cmd: string): Schema => ({
 })
 
 const json = (schema: Schema) => ({ 'application/json': { schema } })
+
+/**
+ * A body schema as the server treats it: the validator drops the members an object does not
+ * name (`additionalProperties: false`) before the handler reads it, so a caller may send them.
+ */
+function ignoringUnknown(node: Schema): Schema {
+  const copy = JSON.parse(JSON.stringify(node)) as Schema
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) return value.forEach(walk)
+    if (!value || typeof value !== 'object') return
+    const schema = value as Schema
+    if (schema.additionalProperties === false) {
+      schema.additionalProperties = true
+      schema['x-unknown-members'] = 'ignored'
+    }
+    Object.values(schema).forEach(walk)
+  }
+  walk(copy)
+  copy.description ??= 'Members not named here are ignored.'
+  return copy
+}
 
 /** The real-time channel's frames, as an extension: OpenAPI has no words for a WebSocket. */
 function channelDescription(): Schema {
@@ -92,7 +119,7 @@ function channelDescription(): Schema {
         title: cmd,
         description: COMMANDS[cmd].summary,
         properties: { type: { const: 'request' }, cmd: { const: cmd }, data: COMMANDS[cmd].data },
-        required: ['type', 'cmd', 'data'],
+        required: COMMANDS[cmd].dataOptional ? ['type', 'cmd'] : ['type', 'cmd', 'data'],
         additionalProperties: false,
       })),
     },
@@ -178,9 +205,10 @@ export async function registerContract(app: FastifyInstance): Promise<void> {
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.1.0',
-      info: { title: 'Voltaro wire contract', version: '1', description: DESCRIPTION },
+      info: { title: 'Voltaro wire contract', version: '1', description: DESCRIPTION, contact: { name: 'The Voltaro app developers' } },
       components: { schemas: components(), securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'The token of /pub/login or /pub/register' } } },
-      tags: [{ name: 'iot', description: 'The IoT command endpoint' }],
+      servers: [{ url: '/', description: 'The server that publishes this document' }],
+      tags: Object.entries(TAGS).map(([name, description]) => ({ name, description })),
     },
     transform: ({ schema, url, route }) => {
       const method = String(route.method)
@@ -189,6 +217,7 @@ export async function registerContract(app: FastifyInstance): Promise<void> {
         return {
           url,
           schema: {
+            operationId: 'iotCommand',
             tags: ['iot'],
             summary: 'IoT command',
             description: 'One command per call: ' + names.map((n) => `${n} (${COMMANDS[n].summary})`).join('; ') + '.',
@@ -199,18 +228,24 @@ export async function registerContract(app: FastifyInstance): Promise<void> {
           },
         }
       }
-      const data = url.startsWith('/api/') ? ANSWERS[answerKey(method, url)] : undefined
+      const key = answerKey(method, url)
+      const data = url.startsWith('/api/') ? ANSWERS[key] : undefined
       if (!data) return { url, schema: { ...schema, hide: true } }
       const signed = route.config?.signed === true
       const bearer: Record<string, string[]> = { bearer: [] }
       const guest: Record<string, string[]> = {}
+      const refusals = refusalsOf(key, signed)
       return {
         url,
         schema: {
           ...schema,
+          ...(schema.body ? { body: ignoringUnknown(schema.body as Schema) } : {}),
+          operationId: operationIdOf(key.slice(key.indexOf(' ') + 1)),
           tags: [url.split('/')[2]],
+          summary: OPERATIONS[key]?.summary,
+          description: [`${OPERATIONS[key]?.summary ?? key}.`, '', 'Refusals:', ...refusals.map((c) => `- ${c}: ${REFUSAL_MEANINGS[c]}`)].join('\n'),
           security: signed ? [bearer] : [guest, bearer],
-          response: { 200: { description: 'The code envelope; refusals come over HTTP 200 too', content: json(codeEnvelope(named(data) as Schema)) } },
+          response: { 200: { description: 'The code envelope; refusals come over HTTP 200 too', content: json(codeEnvelope(named(data) as Schema, refusals)) } },
         },
       }
     },

@@ -1,7 +1,8 @@
 // Server messages in the three app languages. `msg` of every envelope comes
 // from here, chosen by the request's `Language` header.
 
-export type Lang = 'en' | 'zh-Hans' | 'zh-Hant'
+export const LANGS = ['en', 'zh-Hans', 'zh-Hant'] as const
+export type Lang = (typeof LANGS)[number]
 
 type Entry = Record<Lang, string>
 

@@ -49,3 +49,15 @@ export function readQuery(req: FastifyRequest): void {
     }
   }
 }
+
+/**
+ * The API takes JSON bodies only: a form or a text body is what a page of another site can
+ * send without asking first, and the document promises JSON. Calls without a body pass.
+ */
+export function jsonBodyOnly(req: FastifyRequest): void {
+  // The server reads no body of a GET, whatever it holds.
+  if (req.method === 'GET' || req.method === 'HEAD') return
+  const type = req.headers['content-type']
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+  if (hasBody && !/^application\/json\s*(;|$)/i.test(String(type ?? ''))) throw new ApiError(Codes.unsupportedType, 'jsonOnly')
+}

@@ -9,8 +9,19 @@ import { open, signed } from '../lib/api'
 import { ApiError, Codes } from '../lib/errors'
 import { hashPassword, newToken, tokenDigest, verifyPassword } from '../lib/auth'
 import { nowSeconds } from '../lib/money'
-import { int, object, str } from '../lib/schemas'
+import { object, str } from '../lib/schemas'
 import { userInfoRecord } from '../state/records'
+import { deviceRegistrationSchema } from '../../contract/account'
+import {
+  codeAndPasswordSchema,
+  codeCheckSchema,
+  codeRequestSchema,
+  complaintBodySchema,
+  deviceIdSchema,
+  passwordChangeSchema,
+  signInSchema,
+} from '../../contract/requests'
+import type { CodeAndPassword, CodeCheck, CodeRequest, Complaint, ComplaintBody, DeviceId, DeviceRegistration, PasswordChange, SignIn } from '../../contract/wire'
 import { DRIVER_LIMITS, LIMITS } from '../state/world'
 import { CODE_LIMITS } from '../lib/attempts'
 import { putBounded } from '../lib/bounded'
@@ -62,15 +73,12 @@ function endSessions(sim: Simulator, uid: number) {
   for (const [digest, s] of sim.world.sessions) if (s.uid === uid) sim.world.sessions.delete(digest)
 }
 
-const codeType = { type: 'string', enum: ['register', 'forget'] }
-const account = str(64, 1)
-const password = str(64, 1)
 
 export function accountRoutes(app: FastifyInstance, sim: Simulator) {
-  open<unknown, { type: CodeType; account: string }>(
+  open<unknown, CodeRequest>(
     app,
     sim,
-    { method: 'POST', url: '/pub/sendMail', body: object({ type: codeType, account }, ['type', 'account']) },
+    { method: 'POST', url: '/pub/sendMail', body: codeRequestSchema },
     ({ body, req }) => {
       const email = normalEmail(body.account)
       // Counted before the answer tells whether the e-mail is registered.
@@ -91,17 +99,17 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  open<unknown, { type: CodeType; account: string; code: string }>(
+  open<unknown, CodeCheck>(
     app,
     sim,
-    { method: 'POST', url: '/pub/checkCode', body: object({ type: codeType, account, code: str(12, 1) }, ['type', 'account', 'code']) },
+    { method: 'POST', url: '/pub/checkCode', body: codeCheckSchema },
     ({ body, req }) => codeIsValid(sim, body.type, body.account.trim().toLowerCase(), body.code, req.ip),
   )
 
-  open<unknown, { account: string; password: string }>(
+  open<unknown, SignIn>(
     app,
     sim,
-    { method: 'POST', url: '/pub/login', body: object({ account, password }, ['account', 'password']) },
+    { method: 'POST', url: '/pub/login', body: signInSchema },
     async ({ body, req }) => {
       const account = body.account.trim().toLowerCase()
       // Unknown accounts count like known ones, so the throttle does not tell which e-mails exist.
@@ -116,12 +124,11 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  const resetBody = object({ account, code: str(12, 1), password, repassword: password }, ['account', 'code', 'password', 'repassword'])
 
-  open<unknown, { account: string; code: string; password: string; repassword: string }>(
+  open<unknown, CodeAndPassword>(
     app,
     sim,
-    { method: 'POST', url: '/pub/register', body: resetBody },
+    { method: 'POST', url: '/pub/register', body: codeAndPasswordSchema },
     async ({ body, req }) => {
       const email = normalEmail(body.account)
       checkPasswords(body.password, body.repassword)
@@ -149,10 +156,10 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  open<unknown, { account: string; code: string; password: string; repassword: string }>(
+  open<unknown, CodeAndPassword>(
     app,
     sim,
-    { method: 'POST', url: '/pub/forgotPassword', body: resetBody },
+    { method: 'POST', url: '/pub/forgotPassword', body: codeAndPasswordSchema },
     async ({ body, req }) => {
       const email = body.account.trim().toLowerCase()
       checkPasswords(body.password, body.repassword)
@@ -167,10 +174,10 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  signed<unknown, { opassword: string; password: string; repassword: string }>(
+  signed<unknown, PasswordChange>(
     app,
     sim,
-    { method: 'POST', url: '/user/repassword', body: object({ opassword: password, password, repassword: password }, ['opassword', 'password', 'repassword']) },
+    { method: 'POST', url: '/user/repassword', body: passwordChangeSchema },
     async ({ body, user, req }) => {
       // The current password is guarded as sign-in guards it: a stolen session must not be a way to try passwords.
       const attempt = sim.world.attempts.beginSignIn(user.account, req.ip)
@@ -206,38 +213,22 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     return null
   })
 
-  signed<unknown, { uuid: string }>(
+  signed<unknown, DeviceId>(
     app,
     sim,
-    { method: 'POST', url: '/user/updateUserUUid', body: object({ uuid: str(128, 1) }, ['uuid']) },
+    { method: 'POST', url: '/user/updateUserUUid', body: deviceIdSchema },
     ({ body, user }) => {
       user.uuid = body.uuid
       return null
     },
   )
 
-  open<unknown, Record<string, string | number | undefined>>(
+  open<unknown, DeviceRegistration>(
     app,
     sim,
-    {
-      method: 'POST',
-      url: '/userDevice/doAdd',
-      body: object(
-        {
-          uuid: str(128, 1),
-          device_brand: str(64),
-          device_type: str(64),
-          device_model: str(128),
-          device_pixel_ratio: { type: 'number', minimum: 0, maximum: 20 },
-          system: str(64),
-          os_version: str(64),
-          data: str(20000),
-        },
-        ['uuid'],
-      ),
-    },
+    { method: 'POST', url: '/userDevice/doAdd', body: deviceRegistrationSchema },
     ({ body, user }) => {
-      const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '')
+      const text = (k: keyof DeviceRegistration) => (typeof body[k] === 'string' ? (body[k] as string) : '')
       putBounded(sim.world.devices, text('uuid'), {
         uuid: text('uuid'),
         uid: user?.id ?? null,
@@ -254,17 +245,10 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  signed<unknown, { nickname?: string; email: string; content: string; order_sn?: string; order_code?: string; status?: number }>(
+  signed<unknown, ComplaintBody>(
     app,
     sim,
-    {
-      method: 'POST',
-      url: '/userComplaint/doAdd',
-      body: object(
-        { nickname: str(64), email: str(64, 1), content: str(500), order_sn: str(64), order_code: str(64), status: int(0, 2) },
-        ['email', 'content'],
-      ),
-    },
+    { method: 'POST', url: '/userComplaint/doAdd', body: complaintBodySchema },
     ({ body, user }) => {
       const email = normalEmail(body.email)
       const content = body.content.trim()
@@ -306,9 +290,10 @@ export function accountRoutes(app: FastifyInstance, sim: Simulator) {
       const order = sim.world.order(query.order_sn)
       if (!order || order.uid !== user.id) throw new ApiError(Codes.notFound, 'orderNotFound')
       const c = sim.world.complaints.find((x) => x.order_sn === order.order_sn)
-      return c
+      const detail: Complaint | null = c
         ? { id: c.id, order_sn: c.order_sn, order_code: c.order_code, email: c.email, content: c.content, status: c.status, create_time: c.create_time }
         : null
+      return detail
     },
   )
 }

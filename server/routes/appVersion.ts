@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Simulator } from '../state/simulator'
 import { open } from '../lib/api'
 import { int, object, str } from '../lib/schemas'
+import type { AppVersion } from '../../contract/wire'
 
 export function appVersionRoutes(app: FastifyInstance, sim: Simulator) {
   open<{ app_id?: string; type?: number; version_code?: number }>(
@@ -13,7 +14,8 @@ export function appVersionRoutes(app: FastifyInstance, sim: Simulator) {
     ({ query }) => {
       const offer = sim.world.appVersion
       if (!offer || (offer.type && query.type && offer.type !== query.type)) return null
-      return { ...offer }
+      const answer: AppVersion = { ...offer }
+      return answer
     },
   )
 }

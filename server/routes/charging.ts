@@ -4,8 +4,10 @@ import type { Simulator } from '../state/simulator'
 import type { Order, User } from '../state/types'
 import { open, signed } from '../lib/api'
 import { ApiError, Codes } from '../lib/errors'
-import { int, object, page, pageQuery, str } from '../lib/schemas'
+import { object, page, pageQuery, str } from '../lib/schemas'
 import { deviceRecord, orderRecord } from '../state/records'
+import type { CreatedOrder, NewOrder, NewPackageOrder, OpenOrder, OrderSerial } from '../../contract/wire'
+import { newOrderSchema, newPackageOrderSchema, orderSerialSchema } from '../../contract/requests'
 
 const serial = str(64, 1)
 
@@ -15,6 +17,9 @@ function ownOrder(sim: Simulator, user: User, sn: string): Order {
   if (!order || order.uid !== user.id) throw new ApiError(Codes.notFound, 'orderNotFound')
   return order
 }
+
+/** An order paid from the wallet needs no payment step. */
+const created = (order: Order): CreatedOrder => ({ order_sn: order.order_sn, pay: { type: 'balance', order_sn: order.order_sn, payment_status: 2 } })
 
 export function chargingRoutes(app: FastifyInstance, sim: Simulator) {
   const w = () => sim.world
@@ -37,7 +42,7 @@ export function chargingRoutes(app: FastifyInstance, sim: Simulator) {
     ({ query, user }) =>
       w()
         .orders.filter((o) => o.uid === user.id && o.charge_status < 4 && (!query.device_sn || o.device_sn === query.device_sn.trim()))
-        .map((o) => ({
+        .map((o): OpenOrder => ({
           id: o.id,
           order_sn: o.order_sn,
           order_code: o.order_code,
@@ -51,31 +56,23 @@ export function chargingRoutes(app: FastifyInstance, sim: Simulator) {
         })),
   )
 
-  const createBody = object(
-    { device_sn: serial, gun_num: int(1, 999), terminal: int(0, 99), order_pay_type: int(0, 99) },
-    ['device_sn', 'gun_num'],
-  )
-  signed<unknown, { device_sn: string; gun_num: number; terminal?: number; order_pay_type?: number }>(
+  signed<unknown, NewOrder>(
     app,
     sim,
-    { method: 'POST', url: '/order/createOrder', body: createBody },
+    { method: 'POST', url: '/order/createOrder', body: newOrderSchema },
     ({ body, user }) => {
       const order = sim.createOrder(user, { device_sn: body.device_sn, gun_num: body.gun_num, terminal: body.terminal ?? 3, order_pay_type: body.order_pay_type ?? 2 }, false)
-      return { order_sn: order.order_sn, pay: { type: 'balance', order_sn: order.order_sn, payment_status: 2 } }
+      return created(order)
     },
   )
 
-  signed<unknown, { device_sn: string; gun_num: number; time: number; terminal?: number }>(
+  signed<unknown, NewPackageOrder>(
     app,
     sim,
-    {
-      method: 'POST',
-      url: '/order/motorcycleOrder',
-      body: object({ device_sn: serial, gun_num: int(1, 999), time: int(1, 72), terminal: int(0, 99) }, ['device_sn', 'gun_num', 'time']),
-    },
+    { method: 'POST', url: '/order/motorcycleOrder', body: newPackageOrderSchema },
     ({ body, user }) => {
       const order = sim.createOrder(user, { device_sn: body.device_sn, gun_num: body.gun_num, terminal: body.terminal ?? 3, order_pay_type: 1, time: body.time }, true)
-      return { order_sn: order.order_sn, pay: { type: 'balance', order_sn: order.order_sn, payment_status: 2 } }
+      return created(order)
     },
   )
 
@@ -105,15 +102,14 @@ export function chargingRoutes(app: FastifyInstance, sim: Simulator) {
     ({ query, user }) => orderRecord(w(), ownOrder(sim, user, query.order_sn.trim())),
   )
 
-  const snBody = object({ order_sn: serial }, ['order_sn'])
   for (const url of ['/order/startCharging', '/order/motorcycleStart']) {
-    signed<unknown, { order_sn: string }>(app, sim, { method: 'POST', url, body: snBody }, ({ body, user }) => {
+    signed<unknown, OrderSerial>(app, sim, { method: 'POST', url, body: orderSerialSchema }, ({ body, user }) => {
       sim.startCharging(ownOrder(sim, user, body.order_sn.trim()))
       return null
     })
   }
   for (const url of ['/order/stopCharging', '/order/motorcycleStop']) {
-    signed<unknown, { order_sn: string }>(app, sim, { method: 'POST', url, body: snBody }, ({ body, user }) => {
+    signed<unknown, OrderSerial>(app, sim, { method: 'POST', url, body: orderSerialSchema }, ({ body, user }) => {
       sim.stopCharging(ownOrder(sim, user, body.order_sn.trim()))
       return null
     })

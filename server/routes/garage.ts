@@ -1,6 +1,8 @@
 // Cars and IC cards.
 import type { FastifyInstance } from 'fastify'
-import { carInputProperties, type Card, type WireCar } from '../../contract/records'
+import { newCarSchema, type Card, type NewCar, type WireCar } from '../../contract/records'
+import { carIdsSchema, cardIdSchema, editedCarSchema, newCardSchema } from '../../contract/requests'
+import type { CarIds, CardId, EditedCar, NewCard } from '../../contract/wire'
 // The package root, not validator/lib/isMobilePhone.js: that file also exports the region list, so
 // under plain Node its default import is the module object rather than the function.
 import validator from 'validator'
@@ -9,7 +11,7 @@ import type { Car, User } from '../state/types'
 import { signed } from '../lib/api'
 import { ApiError, Codes } from '../lib/errors'
 import { nowSeconds } from '../lib/money'
-import { int, object, page, pageQuery, str } from '../lib/schemas'
+import { int, object, page, pageQuery } from '../lib/schemas'
 import { DRIVER_LIMITS } from '../state/world'
 
 function carRecord(car: Car): WireCar {
@@ -36,15 +38,7 @@ function notTeam(user: User) {
   if (user.team_id) throw new ApiError(Codes.forbidden, 'carTeamManaged')
 }
 
-interface CarInput {
-  car_type: string
-  car_no: string
-  phone?: string
-  battery_capacity?: string | number
-  is_default?: boolean | number
-}
-
-function cleanCar(input: CarInput): Omit<Car, 'id' | 'uid' | 'team_id' | 'create_time' | 'update_time'> {
+function cleanCar(input: NewCar): Omit<Car, 'id' | 'uid' | 'team_id' | 'create_time' | 'update_time'> {
   const plates = input.car_no
     .split(',')
     .map((p) => p.trim().toUpperCase())
@@ -60,7 +54,6 @@ function cleanCar(input: CarInput): Omit<Car, 'id' | 'uid' | 'team_id' | 'create
   return { car_type: input.car_type, car_no: plates.join(','), phone, battery_capacity: battery, is_default: !!input.is_default }
 }
 
-const carFields = carInputProperties
 
 function ids(value: unknown): number[] {
   const list = Array.isArray(value) ? value : String(value).split(',')
@@ -88,10 +81,10 @@ export function garageRoutes(app: FastifyInstance, sim: Simulator) {
     if (car.is_default) for (const other of carsOf(sim, user)) if (other !== car) other.is_default = false
   }
 
-  signed<unknown, CarInput>(
+  signed<unknown, NewCar>(
     app,
     sim,
-    { method: 'POST', url: '/car/doAdd', body: object(carFields, ['car_type', 'car_no']) },
+    { method: 'POST', url: '/car/doAdd', body: newCarSchema },
     ({ body, user }) => {
       notTeam(user)
       const fields = cleanCar(body)
@@ -104,10 +97,10 @@ export function garageRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  signed<unknown, CarInput & { id: number }>(
+  signed<unknown, EditedCar>(
     app,
     sim,
-    { method: 'POST', url: '/car/doEdit', body: object({ id: int(1), ...carFields }, ['id', 'car_type', 'car_no']) },
+    { method: 'POST', url: '/car/doEdit', body: editedCarSchema },
     ({ body, user }) => {
       notTeam(user)
       const car = carsOf(sim, user).find((c) => c.id === body.id)
@@ -118,17 +111,10 @@ export function garageRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  signed<unknown, { ids: unknown }>(
+  signed<unknown, CarIds>(
     app,
     sim,
-    {
-      method: 'DELETE',
-      url: '/car/doDelete',
-      body: object(
-        { ids: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^\\s*\\d+(\\s*,\\s*\\d+)*\\s*$' }, { type: 'array', items: { type: 'integer', minimum: 1 }, minItems: 1, maxItems: 50 }] } },
-        ['ids'],
-      ),
-    },
+    { method: 'DELETE', url: '/car/doDelete', body: carIdsSchema },
     ({ body, user }) => {
       notTeam(user)
       const wanted = ids(body.ids)
@@ -147,10 +133,10 @@ export function garageRoutes(app: FastifyInstance, sim: Simulator) {
     return { ...result, list: result.list.map((c): Card => ({ id: c.id, card_sn: c.card_sn, create_time: c.create_time })) }
   })
 
-  signed<unknown, { card_sn: string }>(
+  signed<unknown, NewCard>(
     app,
     sim,
-    { method: 'POST', url: '/userCard/add', body: object({ card_sn: str(64, 1) }, ['card_sn']) },
+    { method: 'POST', url: '/userCard/add', body: newCardSchema },
     ({ body, user }) => {
       const sn = body.card_sn.trim()
       if (!sn || sn.length > 32 || !/^[\x00-\x7F]+$/.test(sn)) throw new ApiError(Codes.badRequest, 'cardInvalid')
@@ -163,10 +149,10 @@ export function garageRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  signed<unknown, { id: number }>(
+  signed<unknown, CardId>(
     app,
     sim,
-    { method: 'DELETE', url: '/userCard/doDelete', body: object({ id: int(1) }, ['id']) },
+    { method: 'DELETE', url: '/userCard/doDelete', body: cardIdSchema },
     ({ body, user }) => {
       const card = w().cards.find((c) => c.id === body.id && c.uid === user.id)
       if (!card) throw new ApiError(Codes.notFound, 'cardNotFound')

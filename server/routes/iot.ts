@@ -7,6 +7,7 @@ import { translate } from '../lib/messages'
 import { liveConnector, liveDevice } from '../state/records'
 import type { Faults } from '../lib/faults'
 import type { RateBudget } from '../lib/throttle'
+import { jsonBodyOnly } from '../lib/strict'
 
 /**
  * Serials one query may name: many times the largest station's chargers (the station card
@@ -94,6 +95,7 @@ export function iotRoute(app: FastifyInstance, sim: Simulator, faults?: Faults, 
           required: ['cmd'],
         },
       },
+      preValidation: async (req) => jsonBodyOnly(req),
     },
     async (req) => {
       const body = req.body as { cmd: string; data?: unknown }

@@ -5,6 +5,8 @@ import { open, signed } from '../lib/api'
 import { ApiError, Codes } from '../lib/errors'
 import { int, object, page, pageQuery, str } from '../lib/schemas'
 import { distanceKm, stationRecord } from '../state/records'
+import type { Favourite, Notice, StationId } from '../../contract/wire'
+import { stationIdSchema } from '../../contract/requests'
 
 const latitude = { type: 'number', minimum: -90, maximum: 90 }
 const longitude = { type: 'number', minimum: -180, maximum: 180 }
@@ -58,7 +60,7 @@ export function stationRoutes(app: FastifyInstance, sim: Simulator) {
       const result = page(items, query.pageNo, query.pageSize)
       return {
         ...result,
-        list: result.list.map(({ f, s }) => {
+        list: result.list.map(({ f, s }): Favourite => {
           const { device, ...station } = stationRecord(w(), s)
           return { id: f.id, uid: f.uid, power_station_id: f.power_station_id, create_time: f.create_time, powerStation: station, device }
         }),
@@ -81,10 +83,10 @@ export function stationRoutes(app: FastifyInstance, sim: Simulator) {
     },
   )
 
-  signed<unknown, { power_station_id: number }>(
+  signed<unknown, StationId>(
     app,
     sim,
-    { method: 'POST', url: '/userCollection/toggle', body: stationId },
+    { method: 'POST', url: '/userCollection/toggle', body: stationIdSchema },
     ({ body, user }) => {
       known(body.power_station_id)
       const world = w()
@@ -102,6 +104,6 @@ export function stationRoutes(app: FastifyInstance, sim: Simulator) {
     app,
     sim,
     { method: 'GET', url: '/systemNews/getList', querystring: object({ ...pageQuery }) },
-    ({ query }) => page(w().notices.map((n) => ({ ...n })), query.pageNo, query.pageSize),
+    ({ query }) => page(w().notices.map((n): Notice => ({ ...n })), query.pageNo, query.pageSize),
   )
 }

@@ -4,18 +4,30 @@ import type { Charger, Connector, LedgerEntry, Operator, Order, Station, User, W
 import type { World } from './world'
 import { money, nowSeconds } from '../lib/money'
 import { rateInForce } from './rates'
-import type { BalanceEntry, Wallet as WalletRecord } from '../../contract/records'
+import type {
+  BalanceEntry,
+  Connector as ConnectorRecord,
+  Device as DeviceRecord,
+  Operator as OperatorRecord,
+  Order as OrderRecord,
+  RateTemplate as RateRecord,
+  Station as StationRecord,
+  StationBrief,
+  StationDevice,
+  UserInfo,
+  Wallet as WalletRecord,
+} from '../../contract/wire'
 
-export function operatorRecord(op: Operator | undefined) {
+export function operatorRecord(op: Operator | undefined): OperatorRecord {
   if (!op) return { id: 0, title: '', area: '', currency: '', utc_time: ['+', '00', '00'], is_balance_pay: 0, recharge_data: [] }
   return { ...op, utc_time: [...op.utc_time], recharge_data: [100, 200, 500, 1000] }
 }
 
-export function rateRecord(station: Station, now = nowSeconds()) {
+export function rateRecord(station: Station, now = nowSeconds()): RateRecord {
   return rateInForce(station.rate, now)
 }
 
-export function connectorRecord(gun: Connector, charger: Charger) {
+export function connectorRecord(gun: Connector, charger: Charger): ConnectorRecord {
   return {
     id: gun.id,
     device_id: charger.id,
@@ -33,7 +45,7 @@ function socOf(gun: Connector, charger: Charger): number {
   return Math.round(gun.meter ? gun.meter.soc : gun.soc)
 }
 
-function stationBrief(world: World, station: Station) {
+function stationBrief(world: World, station: Station): StationBrief {
   return {
     id: station.id,
     operator_id: station.operator_id,
@@ -54,8 +66,8 @@ function stationBrief(world: World, station: Station) {
   }
 }
 
-export function deviceRecord(world: World, charger: Charger, withStation = true) {
-  const station = world.station(charger.power_station_id)!
+/** A charger as its station lists it, without the station and operator around it. */
+export function stationDeviceRecord(charger: Charger): StationDevice {
   return {
     id: charger.id,
     device_type: charger.device_type,
@@ -72,10 +84,12 @@ export function deviceRecord(world: World, charger: Charger, withStation = true)
     online_status: charger.online ? 1 : 0,
     power_station_id: charger.power_station_id,
     deviceGuns: charger.connectors.map((gun) => connectorRecord(gun, charger)),
-    ...(withStation
-      ? { powerStation: stationBrief(world, station), operator: operatorRecord(world.operator(charger.operator_id)) }
-      : {}),
   }
+}
+
+export function deviceRecord(world: World, charger: Charger): DeviceRecord {
+  const station = world.station(charger.power_station_id)!
+  return { ...stationDeviceRecord(charger), powerStation: stationBrief(world, station), operator: operatorRecord(world.operator(charger.operator_id)) }
 }
 
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -86,7 +100,7 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 2 * Math.asin(Math.sqrt(a)) * 6378.137
 }
 
-export function stationRecord(world: World, station: Station, from?: { latitude: number; longitude: number }) {
+export function stationRecord(world: World, station: Station, from?: { latitude: number; longitude: number }): StationRecord {
   const chargers = world.chargers.filter((c) => c.power_station_id === station.id)
   return {
     ...stationBrief(world, station),
@@ -97,7 +111,7 @@ export function stationRecord(world: World, station: Station, from?: { latitude:
     distance: from
       ? Number(distanceKm(from.latitude, from.longitude, Number(station.latitude), Number(station.longitude)).toFixed(2))
       : null,
-    device: chargers.map((c) => deviceRecord(world, c, false)),
+    device: chargers.map(stationDeviceRecord),
   }
 }
 
@@ -112,7 +126,7 @@ function runningPaid(order: Order): number {
   return order.packageHours ? order.packageCents : Math.round(order.meter.electricCents) + Math.round(order.meter.serviceCents)
 }
 
-export function orderRecord(world: World, order: Order) {
+export function orderRecord(world: World, order: Order): OrderRecord {
   const station = world.station(order.power_station_id)
   const charger = world.chargers.find((c) => c.id === order.device_id)
   const electric = order.bill ? order.bill.electricCents : order.meter.electricCents
@@ -231,7 +245,7 @@ export function ledgerRecord(entry: LedgerEntry): BalanceEntry {
   }
 }
 
-export function userInfoRecord(world: World, user: User) {
+export function userInfoRecord(world: World, user: User): UserInfo {
   const wallets = world.wallets.filter((w) => w.uid === user.id)
   const team = user.team_id ? world.teams.find((t) => t.id === user.team_id) : undefined
   const first = wallets[0]

@@ -1,5 +1,7 @@
 // The simulator's in-memory world. Money is kept in whole cents and written
-// as two-decimal texts only when a record goes out.
+// as two-decimal texts only when a record goes out. Where the world keeps a
+// record as it travels, its type is the wire record's.
+import type { AppVersion as WireAppVersion, DeviceRegistration, PayInfo as WirePayInfo } from '../../contract/wire'
 
 export type ConnectorStatus =
   | 'Available'
@@ -150,18 +152,8 @@ export interface Wallet {
   create_time: number
 }
 
-export interface PayInfo {
-  id: number
-  order_type: number
-  order_sn: string
-  uid: number
-  currency: string
-  payment_status: number
-  payment_method: string
-  payment_method_types: string
-  payment_time: number | null
-  money: string
-}
+/** A payment kept with its ledger entry, as the ledger sends it. */
+export type PayInfo = WirePayInfo
 
 export interface LedgerEntry {
   id: number
@@ -294,25 +286,8 @@ export interface MailEntry {
   attempts: number
 }
 
-export interface RegisteredDevice {
-  uuid: string
-  uid: number | null
-  device_brand: string
-  device_type: string
-  device_model: string
-  device_pixel_ratio: number
-  system: string
-  os_version: string
-  data: string
-  update_time: number
-}
+/** A phone as the app registered it, with the driver signed in on it then. */
+export type RegisteredDevice = Required<DeviceRegistration> & { uid: number | null; update_time: number }
 
-export interface AppVersion {
-  version_code: number
-  version_name: string
-  description: string
-  link: string
-  silence: number
-  /** 1 Android, 2 iOS; absent = both. */
-  type?: number
-}
+/** The version on offer, kept as the version service sends it. */
+export type AppVersion = WireAppVersion

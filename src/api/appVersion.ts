@@ -1,6 +1,8 @@
 // The app-version service: is there a newer package than the one installed?
 import { http, withToast, type CallOptions } from './http'
 import { appSettings } from '@/config/settings'
+import type { AppVersion as WireAppVersion } from '../../contract/wire'
+import type { Override } from '../../contract/schema'
 
 export interface AppVersionQuery {
   app_id: string
@@ -9,14 +11,8 @@ export interface AppVersionQuery {
   version_code: number
 }
 
-export interface AppVersion {
-  version_code: number | string
-  version_name: string
-  description: string
-  link: string
-  silence?: boolean | number | string | null
-  [key: string]: unknown
-}
+/** Read as loosely as version services write it: the code as text, the silent flag as a flag or text, or none. */
+export type AppVersion = Override<WireAppVersion, { version_code: number | string; silence?: boolean | number | string | null }>
 
 export function appVersionsUrl(): string {
   return `${appSettings.appUpgradeUrl.replace(/\/+$/, '')}/appVersions/getAppVersions`

@@ -1,6 +1,7 @@
 // The driver's cars.
 import { http, withToast, type CallOptions, type PageQuery, type PageResult } from './http'
 import type { NewCar, WireCar } from '../../contract/records'
+import type { CarIds } from '../../contract/wire'
 
 export type { NewCar, WireCar }
 
@@ -24,6 +25,6 @@ export function editCar(args: Car, options?: CallOptions) {
   return http.post<unknown>('/car/doEdit', args, withToast(true, options))
 }
 
-export function deleteCar(args: { ids: number | string }, options?: CallOptions) {
+export function deleteCar(args: CarIds, options?: CallOptions) {
   return http.delete<unknown>('/car/doDelete', args, withToast(true, options))
 }

@@ -1,14 +1,9 @@
 // System notices published by the operator.
 import { http, withToast, type CallOptions, type PageQuery, type PageResult } from './http'
+import type { Notice } from '../../contract/wire'
 
-export interface Notice {
-  id: number
-  title: string
-  /** Shown exactly as the server sends it. */
-  create_time: string | number
-  content: string
-  [key: string]: unknown
-}
+/** `create_time` is shown exactly as the server sends it. */
+export type { Notice }
 
 export function getNoticeList(args: PageQuery, options?: CallOptions) {
   return http.get<PageResult<Notice>>('/systemNews/getList', withToast(true, { params: { ...args }, ...options }))

@@ -1,30 +1,16 @@
 // Order endpoints: ongoing orders, creation, the order list and detail, start and stop.
 import { http, withToast, type CallOptions, type PageResult } from './http'
 import type { OngoingOrder, OrderRecord } from '@/records'
+import type { CreatedOrder, NewOrder, NewPackageOrder, OrderSerial } from '../../contract/wire'
 
-/** Fields of a new energy (car) order. */
-export interface CreateOrderArgs {
-  device_sn: string
-  gun_num: number
-  order_pay_type: number
-  terminal: number
-  [key: string]: unknown
-}
+/** Fields of a new energy (car) order; the app always says how it pays and from where. */
+export type CreateOrderArgs = Required<NewOrder>
 
 /** Fields of a new time-package order; `time` is the chosen package's hours. */
-export interface CreateBikeOrderArgs {
-  device_sn: string
-  gun_num: number
-  time: number
-  terminal: number
-  [key: string]: unknown
-}
+export type CreateBikeOrderArgs = Required<NewPackageOrder>
 
 /** The answer to an order creation. */
-export interface CreateOrderResult {
-  pay?: { type?: string; order_sn?: string; [key: string]: unknown }
-  [key: string]: unknown
-}
+export type CreateOrderResult = CreatedOrder
 
 export interface OrderListQuery {
   search?: string
@@ -55,18 +41,18 @@ export function getOrderDetail(args: { order_sn: string }, options?: CallOptions
   return http.get<OrderRecord | null>('/order/getDetail', withToast(true, { params: { ...args }, ...options }))
 }
 
-export function startCharging(args: { order_sn: string }, options?: CallOptions) {
+export function startCharging(args: OrderSerial, options?: CallOptions) {
   return http.post<unknown>('/order/startCharging', args, withToast(true, options))
 }
 
-export function stopCharging(args: { order_sn: string }, options?: CallOptions) {
+export function stopCharging(args: OrderSerial, options?: CallOptions) {
   return http.post<unknown>('/order/stopCharging', args, withToast(true, options))
 }
 
-export function motorcycleStart(args: { order_sn: string }, options?: CallOptions) {
+export function motorcycleStart(args: OrderSerial, options?: CallOptions) {
   return http.post<unknown>('/order/motorcycleStart', args, withToast(true, options))
 }
 
-export function motorcycleStop(args: { order_sn: string }, options?: CallOptions) {
+export function motorcycleStop(args: OrderSerial, options?: CallOptions) {
   return http.post<unknown>('/order/motorcycleStop', args, withToast(true, options))
 }

@@ -2,68 +2,45 @@
 // profile, complaints and account deletion.
 import { http, withToast, type CallOptions } from './http'
 import type { UserInfo } from '@/records'
+import type {
+  CodeAndPassword,
+  CodeCheck,
+  CodeRequest,
+  Complaint,
+  ComplaintBody,
+  DeviceId,
+  PasswordChange,
+  SignIn,
+  SignInAnswer,
+} from '../../contract/wire'
 
-export type VerificationType = 'register' | 'forget'
+export type SendMailArgs = CodeRequest
 
-export interface SendMailArgs {
-  type: VerificationType
-  account: string
-}
+export type VerificationType = SendMailArgs['type']
 
-export interface CheckCodeArgs extends SendMailArgs {
-  code: string
-}
+export type CheckCodeArgs = CodeCheck
 
-export interface LoginArgs {
-  account: string
-  password: string
-}
+export type LoginArgs = SignIn
 
-export interface RegisterArgs {
-  account: string
-  code: string
-  password: string
-  repassword: string
-}
+export type RegisterArgs = CodeAndPassword
 
 export type ForgotPasswordArgs = RegisterArgs
 
-export interface RepasswordArgs {
-  opassword: string
-  password: string
-  repassword: string
-}
+export type RepasswordArgs = PasswordChange
 
 /** Sign-in and registration answer; only `token` is read by the app. */
-export interface LoginResult {
-  token?: string
-  [key: string]: unknown
-}
+export type LoginResult = SignInAnswer
 
 /** A message from the contact form. */
-export interface ContactComplaint {
-  nickname: string
-  email: string
-  content: string
-}
+export type ContactComplaint = Required<Pick<ComplaintBody, 'nickname' | 'email' | 'content'>>
 
 /** An appeal against an order. */
-export interface OrderComplaint {
-  order_sn: string
-  order_code: string
-  content: string
-  email: string
-  status?: number | string
-}
+export type OrderComplaint = Required<Pick<ComplaintBody, 'order_sn' | 'order_code' | 'content' | 'email'>> & Pick<ComplaintBody, 'status'>
 
 export type ComplaintArgs = ContactComplaint | OrderComplaint
 
 /** The appeal already filed for an order. */
-export interface ComplaintDetail {
-  content: string
-  status: number | string | null
-  [key: string]: unknown
-}
+export type ComplaintDetail = Complaint
 
 export function sendMail(args: SendMailArgs, options?: CallOptions) {
   return http.post<unknown>('/pub/sendMail', args, withToast(true, options))
@@ -98,7 +75,7 @@ export function cancellation(options?: CallOptions) {
 }
 
 /** Ties the signed-in account to this device; silent, callers ignore the outcome. */
-export function updateUserUUid(args: { uuid: string }, options?: CallOptions) {
+export function updateUserUUid(args: DeviceId, options?: CallOptions) {
   return http.post<unknown>('/user/updateUserUUid', args, withToast(false, options))
 }
 

@@ -1,6 +1,7 @@
 // Favourite stations of the signed-in driver.
 import { http, type CallOptions } from './http'
 import type { FavoriteRecord } from '@/records'
+import type { PageResult } from './http'
 
 export interface FavoriteListQuery {
   search?: string
@@ -8,11 +9,7 @@ export interface FavoriteListQuery {
   pageSize: number
 }
 
-export interface FavoritePage {
-  list: FavoriteRecord[]
-  total?: number
-  [key: string]: unknown
-}
+export type FavoritePage = PageResult<FavoriteRecord>
 
 export function getUserCollectionList(query: FavoriteListQuery, options: CallOptions = {}) {
   return http.get<FavoritePage>('/userCollection/getList', { ...options, params: { ...query } })

@@ -2,43 +2,30 @@
 // its station (with the station's prices) and its operator.
 import { isPlainObject, mergeOverDefaults } from './merge'
 
+import type {
+  Connector as WireConnector,
+  Device as WireDevice,
+  Operator as WireOperator,
+  RateTemplate as WireRateTemplate,
+  StationBrief,
+  TimePackage as WireTimePackage,
+  TimeSlot,
+} from '../../contract/wire'
+import type { Override } from '../../contract/schema'
+
 /** One price slot of a time-of-use template. */
-export interface TimeRateSlot {
-  start_time: string
-  end_time: string
-  electricity_rate: string
-  service_rate: string
-  [key: string]: unknown
-}
+export type TimeRateSlot = TimeSlot
 
-/** One time package of a time-package charger (`device_type` 2). */
-export interface TimePackage {
-  /** Hours. */
-  time: number
-  electricity_rate: string
-  service_rate: string
-  [key: string]: unknown
-}
+/** One time package of a time-package charger (`device_type` 2); `time` in hours. */
+export type TimePackage = WireTimePackage
 
-/** 1 itemised; 2 the sum on the electricity line; 3 the sum on the service line. */
-export type RateDisplayMode = 1 | 2 | 3
-
-export interface RateTemplate {
-  start_time: string
-  end_time: string
-  rate_display_mode: number
-  electricity_rate: string
-  service_rate: string
-  min_money: string
-  time_rate: TimeRateSlot[]
-  /** 1 one flat price; 2 time-of-use prices. */
-  rate_type: number
-  time_data: TimePackage[]
-  [key: string]: unknown
-}
+/** `rate_type` 1 one flat price, 2 time-of-use; `rate_display_mode` 1 itemised, 2 the sum on the electricity line, 3 on the service line. */
+export type RateTemplate = WireRateTemplate
 
 export function createRateTemplate(): RateTemplate {
   return {
+    id: 0,
+    operator_id: 0,
     start_time: '0:00',
     end_time: '0:00',
     rate_display_mode: 1,
@@ -52,18 +39,10 @@ export function createRateTemplate(): RateTemplate {
 }
 
 /** An operator's offset from UTC: sign, two digits of hours, two of minutes. */
-export type UtcOffset = [string, string, string] | string[]
+export type UtcOffset = WireOperator['utc_time']
 
-export interface Operator {
-  id: number
-  title: string
-  /** Currency code shown after every amount and price. */
-  currency: string
-  is_balance_pay: number
-  utc_time: UtcOffset
-  recharge_data: unknown[]
-  [key: string]: unknown
-}
+/** `currency` is the code shown after every amount and price. */
+export type Operator = WireOperator
 
 export function createOperator(): Operator {
   return {
@@ -76,81 +55,60 @@ export function createOperator(): Operator {
   }
 }
 
-/** The station as the device record carries it. */
-export interface DeviceStation {
-  id: number
-  visible_to_user: number
-  name: string
-  address: string
-  /** Station pictures; empty means the device model's default picture. */
-  image: string[]
-  charging_rate_template: number
-  contact_phone: string
-  contact_person: string
-  rateTemplate: RateTemplate
-  /** Sent by the server on occasion; 2 = out of service. */
-  status?: number
-  [key: string]: unknown
-}
+/**
+ * The station as the device record carries it. `image` empty means the device
+ * model's default picture; `status` 2 means out of service.
+ */
+export type DeviceStation = StationBrief
 
 export function createDeviceStation(): DeviceStation {
   return {
     id: 0,
+    operator_id: 0,
     visible_to_user: 1,
     name: '',
     address: '',
+    latitude: '',
+    longitude: '',
     image: [],
+    status: 1,
     charging_rate_template: 0,
     contact_phone: '',
     contact_person: '',
+    business_hours: '',
     rateTemplate: createRateTemplate(),
+    operator: createOperator(),
   }
 }
 
-/** A connector (a "gun") of a charger. */
-export interface ConnectorRecord {
-  /** Unique connector id; key of list items. */
-  id: number
-  /** Connector number on its charger, counted from 1. */
-  gun_number: number
-  /** Connector type code; may be empty. */
-  gun_type: number | string | null
-  /** Connector status code; absent until the first live update. */
-  gun_status?: string
-  /** State of charge in percent while charging; written from live data. */
-  soc?: number
-  [key: string]: unknown
-}
+/**
+ * A connector (a "gun") of a charger: `gun_number` counted from 1. Its status
+ * and state of charge are absent until the server or the first live update
+ * sets them, and live data may bring a status the table does not know.
+ */
+export type ConnectorRecord = Override<
+  WireConnector,
+  {
+    gun_status?: WireConnector['gun_status'] | (string & {})
+    soc?: number
+    /** Other backends send the code as text, or nothing. */
+    gun_type: WireConnector['gun_type'] | string | null
+  }
+>
 
-export interface DeviceRecord {
-  id: number
-  /** 2 = time packages; anything else = energy charging. */
-  device_type: number
-  /** 1 car, 2 bike, 3 golf cart. */
-  device_model: number
-  device_sn: string
-  phase: number
-  device_name: string
-  gun_num: number
-  operator_id: number
-  current_type: number
-  /** Rated power in kW. */
-  maximum_power: number
-  /**
-   * 0 = out of use. Absent when the server left it out, which also counts as
-   * out of use: the default must not vouch for a charger the server did not.
-   */
-  status?: number | null
-  /** Nonzero = being commissioned. Absent when the server left it out: not commissioning. */
-  is_test?: number | null
-  /** 1 = connected to the server. */
-  online_status: number | boolean
-  power_station_id: number
-  deviceGuns: ConnectorRecord[]
-  powerStation: DeviceStation
-  operator: Operator
-  [key: string]: unknown
-}
+/**
+ * A charger with its connectors, station and operator. `status` 0 means out of
+ * use and `is_test` nonzero under commissioning; both stay absent when the
+ * server left them out (see UNDEFAULTED_FIELDS).
+ */
+export type DeviceRecord = Override<
+  WireDevice,
+  {
+    status?: WireDevice['status']
+    is_test?: WireDevice['is_test']
+    deviceGuns: ConnectorRecord[]
+  }
+>
 
 export function createDeviceRecord(): DeviceRecord {
   return {

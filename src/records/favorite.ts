@@ -1,25 +1,16 @@
 // A favourite station as "/userCollection/getList" sends it: the entry, its
 // station without the chargers, and the chargers beside it.
+import type { Favourite } from '../../contract/wire'
+import type { Override } from '../../contract/schema'
 import type { DeviceRecord } from './device'
-import type { StationRecord } from './station'
 
-/** The station of a favourite: the fields of the station record that the list shows. */
-export interface FavoriteStation {
-  name: string
-  address: string
-  latitude: StationRecord['latitude']
-  longitude: StationRecord['longitude']
-  /** Picture addresses, as in the station record; empty when the station has none. */
-  image: string[]
-  [key: string]: unknown
-}
+type WireFavoriteStation = Favourite['powerStation']
 
-export interface FavoriteRecord {
-  /** Id of the favourite entry. */
-  id: number
-  power_station_id: number
-  powerStation: FavoriteStation
-  /** The station's chargers with their connectors. */
-  device: DeviceRecord[]
-  [key: string]: unknown
-}
+/**
+ * The station of a favourite, without its chargers: the list needs only the
+ * members it shows. `image` is empty when the station has no pictures of its own.
+ */
+export type FavoriteStation = Pick<WireFavoriteStation, 'name' | 'address' | 'latitude' | 'longitude' | 'image'> & Partial<WireFavoriteStation>
+
+/** A favourite entry (`id`), its station and the station's chargers, read as device records. */
+export type FavoriteRecord = Override<Favourite, { powerStation: FavoriteStation; device: DeviceRecord[] }>

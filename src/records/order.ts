@@ -1,91 +1,25 @@
 // The charging order as the REST API sends it, its live readings and its codes.
-import type { UtcOffset } from './device'
+import type { OpenOrder, Order as WireOrder, OrderRate } from '../../contract/wire'
+import type { Override } from '../../contract/schema'
 
 /** The prices that applied to an order. */
-export interface OrderRateTemplate {
-  electricity_rate: string
-  service_rate: string
-  start_time: string
-  end_time: string
-  min_money: number | string
-  time_rate: unknown[]
-  rate_type: number
-  [key: string]: unknown
-}
+export type OrderRateTemplate = OrderRate
 
-export interface OrderOperator {
-  id: number
-  title: string
-  area: string
-  utc_time: UtcOffset
-  currency: string
-  [key: string]: unknown
-}
+export type OrderOperator = WireOrder['operator']
 
-/** The station as an order carries it; screens read `name`, `address`, `contact_phone`. */
-export interface OrderStation {
-  name?: string
-  address?: string
-  contact_phone?: string
-  [key: string]: unknown
-}
+/**
+ * The station as an order carries it, as sent (an order is not merged member by
+ * member there); screens read `name`, `address`, `contact_phone`.
+ */
+export type OrderStation = Partial<NonNullable<WireOrder['powerStation']>>
 
-export interface OrderRecord {
-  id: number
-  order_pay_type: number
-  card_sn: string | null
-  start_soc: number | null
-  end_soc: number | null
-  order_code: string
-  order_sn: string
-  operator_id: number
-  power_station_id: number
-  device_id: number
-  device_sn: string
-  device_model: number
-  gun_num: number
-  currency: string
-  channel_key: string
-  terminal: number
-  octopus_card: string | null
-  order_amount: string
-  paid_amount: string
-  refund_amount: string
-  /** Energy delivered, kWh. */
-  capacity_count: string
-  electric_charge: string
-  service_charge: string
-  loss_fee: string
-  service_loss_fee: string
-  staking_fee: string
-  octopus_card_amount: string
-  use_balance: string
-  start_charging_date: number
-  end_charging_date: number | null
-  payment_status: number
-  order_status: number
-  order_status_time: number
-  /** 2 = refunded; the detail screen stops reloading then. */
-  order_refund: number
-  order_refund_reason: string | null
-  /** Charge status code; 0 = nothing loaded yet. */
-  charge_status: number
-  stop_charge_reason: string | null
-  order_refund_time: number
-  create_time: number
-  current_type: number
-  maximum_power: number
-  gun_type: string | number
-  stop_charge_time: number
-  /** 1 = car order; anything else = bike or golf-cart order. */
-  order_category: number
-  rate_type_temp: OrderRateTemplate
-  powerStation: OrderStation | null
-  operator: OrderOperator
-  device_name?: string
-  rate_display_mode?: number
-  [key: string]: unknown
-}
+/**
+ * An order. `capacity_count` is the energy delivered in kWh; `order_refund` 2
+ * means refunded (the detail screen stops reloading then); `charge_status` 0
+ * means nothing loaded yet; `order_category` 1 is a car order, anything else a
+ * bike or golf-cart order.
+ */
+export type OrderRecord = Override<WireOrder, { powerStation: OrderStation | null }>
 
 export function createOrderRecord(): OrderRecord {
   return {
@@ -210,23 +144,8 @@ export const STOP_REASONS = [
 ] as const
 export type StopReason = (typeof STOP_REASONS)[number]
 
-export function isStopReason(value: unknown): value is StopReason {
-  return typeof value === 'string' && (STOP_REASONS as readonly string[]).includes(value)
-}
-
 /** `order_category` of a car order. */
 export const ORDER_CATEGORY_CAR = 1
 
 /** An element of the list of the user's ongoing orders. */
-export interface OngoingOrder {
-  device_sn: string
-  order_sn: string
-  charge_status: number
-  order_type: number
-  [key: string]: unknown
-}
-
-/** The name every screen shows for an order. */
-export function orderDisplayCode(order: Pick<OrderRecord, 'order_code' | 'order_sn'>): string {
-  return order.order_code || order.order_sn
-}
+export type OngoingOrder = OpenOrder

@@ -1,55 +1,21 @@
 // The charging station as the REST API sends it, and the pictures it is shown with.
-import type { DeviceRecord, UtcOffset } from './device'
+import type { Station as WireStation } from '../../contract/wire'
+import type { Override } from '../../contract/schema'
+import { createRateTemplate, type DeviceRecord } from './device'
 import { mergeOverDefaults } from './merge'
 import { DEVICE_MODEL } from './codes'
 
-export interface StationRateTemplate {
-  id: number
-  operator_id: number
-  rate_type: number
-  min_money: string
-  electricity_rate: string
-  service_rate: string
-  time_rate: unknown[]
-  [key: string]: unknown
-}
+/** The prices of a station. */
+export type StationRateTemplate = StationRecord['rateTemplate']
 
-export interface StationOperator {
-  id: number
-  title: string
-  currency: string
-  utc_time: UtcOffset
-  [key: string]: unknown
-}
+export type StationOperator = StationRecord['operator']
 
-export interface StationRecord {
-  id: number
-  operator_id: number
-  transformer_power: number
-  name: string
-  status: number
-  visible_to_user: number
-  charging_rate_template: number
-  contact_person: string
-  /** Service phone; empty means none. */
-  contact_phone: string
-  address: string
-  /** Decimal degrees as text. */
-  longitude: string | number
-  latitude: string | number
-  image: string[]
-  business_hours: string
-  create_time: string | number | null
-  update_time: string | number | null
-  delete_time: string | number | null
-  distance: number | null
-  rateTemplate: StationRateTemplate
-  operator: StationOperator
-  device: DeviceRecord[]
-  /** 2 marks a station for bikes. */
-  power_station_category?: number
-  [key: string]: unknown
-}
+/**
+ * A station with its chargers. `contact_phone` empty means no service phone;
+ * latitude and longitude are decimal degrees as text; `power_station_category`
+ * 2 marks a station for bikes. Its chargers are read as device records.
+ */
+export type StationRecord = Override<WireStation, { device: DeviceRecord[] }>
 
 export function createStationRecord(): StationRecord {
   return {
@@ -71,27 +37,19 @@ export function createStationRecord(): StationRecord {
     update_time: null,
     delete_time: null,
     distance: null,
-    rateTemplate: {
-      id: 0,
-      operator_id: 0,
-      rate_type: 1,
-      min_money: '0.00',
-      electricity_rate: '0.00',
-      service_rate: '0.00',
-      time_rate: [],
-    },
+    rateTemplate: createRateTemplate(),
     operator: { id: 0, title: '', currency: '', utc_time: [] },
     device: [],
   }
 }
 
-/** An entry of the station list around a point. */
-export interface StationListEntry {
-  id: number
-  latitude: number | string
-  longitude: number | string
-  [key: string]: unknown
-}
+/**
+ * An entry of the station list around a point: a station record, of which the
+ * list and the map need only the place, given as text or number.
+ */
+export type StationListEntry = Pick<WireStation, 'id'> &
+  Override<Pick<WireStation, 'latitude' | 'longitude'>, { latitude: string | number; longitude: string | number }> &
+  Partial<Omit<StationRecord, 'id' | 'latitude' | 'longitude'>>
 
 /** A station record from the server laid over the defaults; every charger gets a connector list. */
 export function toStationRecord(raw: unknown): StationRecord {

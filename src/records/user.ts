@@ -1,36 +1,13 @@
 // The driver's profile as "/user/info" sends it, and the record it starts from.
+import type { UserInfo as WireUserInfo } from '../../contract/wire'
+import type { Override } from '../../contract/schema'
 
-export interface UserTeam {
-  id?: number | string | null
-  [key: string]: unknown
-}
+type WireTeam = NonNullable<WireUserInfo['team']>
 
-export interface UserInfo {
-  id: number
-  type: number
-  nickname: string
-  source: number
-  openid: string | null
-  account: string
-  octopus_card: string | null
-  country_code: string | null
-  phone: string
-  avatar: string
-  balance: string | null
-  status: number
-  team: UserTeam | null
-  last_member_time: number
-  create_time: number
-  update_time: number | null
-  delete_time: number
-  operator_id: number
-  channel: string
-  uuid: string
-  tid: number
-  multipleWallets: boolean
-  car_no: string
-  userWallet: unknown[]
-}
+/** The team a fleet driver belongs to; other backends send its id as text, or none. */
+export type UserTeam = Partial<Override<WireTeam, { id: WireTeam['id'] | string | null }>>
+
+export type UserInfo = Override<WireUserInfo, { team: UserTeam | null }>
 
 /** A fresh profile record as it stands before anything is loaded. */
 export function defaultUserInfo(): UserInfo {

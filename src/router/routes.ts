@@ -224,9 +224,6 @@ export const appRoutes: AppRoute[] = [
 
 export const NOT_FOUND_PAGE = 'pages/error/404'
 
-/** The page list handed to the runtime: every route's own page, in table order. */
-export const pageList: string[] = appRoutes.flatMap((r) => (r.page ? [r.page] : []))
-
 /**
  * What the route records carry in `meta`. vue-router merges the metas of parent
  * and child into `to.meta`, but a child route's sign-in rule is its own (the

@@ -89,7 +89,7 @@ describe('order setChargingData', () => {
 
 describe('order actions', () => {
   it('stores the ongoing orders, asked for with or without a serial', async () => {
-    const ongoing = [{ device_sn: 'D1', order_sn: 'O1', charge_status: 3, order_type: 1 }]
+    const ongoing = [{ device_sn: 'D1', order_sn: 'O1', gun_num: 1, charge_status: 3, order_type: 1 }]
     vi.mocked(api.getChargingStatus).mockResolvedValue(ongoing)
     const store = useOrderStore()
     await expect(store.getChargingStatus()).resolves.toEqual(ongoing)

@@ -282,8 +282,6 @@ export function skeletonLayouts() {
   }
 }
 
-export type SkeletonLayoutName = keyof ReturnType<typeof skeletonLayouts>
-
 export const useSkeletonStore = defineStore('skeleton', {
   state: skeletonLayouts,
 })

@@ -20,7 +20,9 @@ const route = (path: string) => ({ fullPath: path, path, params: {}, query: {}, 
 function favorite(id: number, name: string): FavoriteRecord {
   return {
     id,
+    uid: 1,
     power_station_id: id * 10,
+    create_time: 0,
     powerStation: { name, address: `${name} Road`, latitude: '22.3', longitude: '114.2', image: [] },
     device: [],
   }
