@@ -14,6 +14,7 @@ const en = {
     },
     login: {
       title: 'Login',
+      notKept: "You are signed in, but this phone's storage would not keep the sign-in: you will need to sign in again the next time you open the app.",
       label: {
         account: 'E-mail',
         password: 'Password',
@@ -620,6 +621,7 @@ const en = {
     deleteSuccess: 'Deleted successfully',
     orderPaid: 'The order has been paid',
     restartApp: 'Restarting the application',
+    sessionEnded: 'Your session has ended. Please sign in again',
   },
 
   button: {

@@ -13,6 +13,7 @@ const zhHans: Catalog = {
     },
     login: {
       title: '登录',
+      notKept: '你已登录，但此手机的存储空间未能保存登录状态：下次打开应用时需要重新登录。',
       label: {
         account: '邮箱',
         password: '密码',
@@ -615,6 +616,7 @@ const zhHans: Catalog = {
     deleteSuccess: '删除成功',
     orderPaid: '该订单已支付',
     restartApp: '正在重启应用',
+    sessionEnded: '登录已失效，请重新登录',
   },
 
   button: {

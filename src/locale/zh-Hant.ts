@@ -13,6 +13,7 @@ const zhHant: Catalog = {
     },
     login: {
       title: '登入',
+      notKept: '你已登入，但此手機的儲存空間未能保存登入狀態：下次開啟應用程式時需要重新登入。',
       label: {
         account: '電郵',
         password: '密碼',
@@ -615,6 +616,7 @@ const zhHant: Catalog = {
     deleteSuccess: '刪除成功',
     orderPaid: '此訂單已付款',
     restartApp: '正在重新啟動應用程式',
+    sessionEnded: '登入已失效，請重新登入',
   },
 
   button: {
