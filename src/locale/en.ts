@@ -376,6 +376,16 @@ const en = {
         'The current account is active and not in a frozen state.',
       ],
       readAndAgree: 'Read and agree',
+      holdings: {
+        title: 'Before you delete your account',
+        desc: 'This account still holds what is listed below. Deleting the account gives all of it up, and nothing can be refunded or restored afterwards.',
+        appeal: 'Appeal pending: order {code}',
+        ackBalance: 'I give up the balance of {amounts}',
+        ackBalanceAndAppeals: 'I give up the balance of {amounts} and the pending appeals',
+        ackAppeals: 'I give up the pending appeals',
+        continue: 'Continue',
+        checkFailed: 'What this account holds could not be checked, so it cannot be deleted yet. Please try again.',
+      },
       modal: {
         delete: 'Once the account is deleted, it cannot be restored. Do you want to delete the account with caution?',
       },

@@ -375,6 +375,16 @@ const zhHant: Catalog = {
         '當前帳戶處於正常狀態，並未被凍結。',
       ],
       readAndAgree: '我已閱讀並同意',
+      holdings: {
+        title: '刪除帳戶前請留意',
+        desc: '此帳戶仍持有以下項目。刪除帳戶即放棄全部項目，之後無法退款或恢復。',
+        appeal: '申訴處理中：訂單 {code}',
+        ackBalance: '本人放棄餘額 {amounts}',
+        ackBalanceAndAppeals: '本人放棄餘額 {amounts} 及處理中的申訴',
+        ackAppeals: '本人放棄處理中的申訴',
+        continue: '繼續',
+        checkFailed: '未能查核此帳戶持有的項目，暫時無法刪除帳戶。請再試一次。',
+      },
       modal: {
         delete: '帳戶刪除後將無法復原，確定要刪除帳戶嗎？',
       },
