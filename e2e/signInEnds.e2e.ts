@@ -223,3 +223,17 @@ test('the storage notice in every language and width', async ({ page }) => {
     await snap(page, 'sign-in-not-kept', v)
   })
 })
+
+test('a signed-out driver on the charge screen reads that signing in shows the balance', async ({ page }) => {
+  await eachVariant(
+    page,
+    async (v) => {
+      await openApp(page, '/charge?sn=VLT-DC-0001&port=2')
+      await expect(page.getByTestId('start-charging')).toBeVisible()
+      if (v.locale === 'en') await expect(page.getByTestId('balance')).toHaveText('Sign in to see your balance')
+      await expect(page.getByTestId('balance')).not.toContainText('0.00')
+      await expectAccessible(page)
+      await snap(page, 'charge-guest-balance', v)
+    },
+  )
+})

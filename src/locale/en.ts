@@ -129,6 +129,7 @@ const en = {
         service: 'Service',
         total: 'Total',
         balance: 'Balance',
+        balanceSignIn: 'Sign in to see your balance',
         soc: {
           progress: 'Charge to {value}%',
         },

@@ -128,6 +128,7 @@ const zhHans: Catalog = {
         service: '服务费',
         total: '合计',
         balance: '余额',
+        balanceSignIn: '登录后即可查看余额',
         soc: {
           progress: '充电至{value}%',
         },

@@ -128,6 +128,7 @@ const zhHant: Catalog = {
         service: '服務費',
         total: '合計',
         balance: '餘額',
+        balanceSignIn: '登入後即可查看餘額',
         soc: {
           progress: '充電至{value}%',
         },
