@@ -158,7 +158,7 @@ describe('account deletion', () => {
     expect(sheet()?.textContent).toContain('Harbour Power78.77 HKD')
     expect(sheet()?.textContent).not.toContain('900.00')
     expect(sheet()?.textContent).toContain('Appeal pending: order 2026A2')
-    const goOn = sheet()!.querySelector<HTMLButtonElement>('[data-testid="holdings-continue"]')!
+    const goOn = [...sheet()!.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === 'Continue')!
     expect(goOn.disabled).toBe(true)
     sheet()!.querySelector<HTMLElement>('[data-testid="holdings-ack"]')!.click()
     await flushPromises()
