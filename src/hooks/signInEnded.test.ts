@@ -7,7 +7,7 @@ import type { ModalOptions, ModalResult } from '@/platform'
 import { provideCatalog } from '@/locale'
 import { useUserStore } from '@/stores/user'
 import { createAppPinia } from '@/stores/plugins/resetFields'
-import { reportSessionEnd, type SessionEnd } from '@/stores/sessionEnd'
+import { lastSessionEnd, reportSessionEnd, type SessionEnd } from '@/stores/sessionEnd'
 import { tokenStorageKey } from '@/config/settings'
 
 const top = shallowRef<{ route: { name: string; matched: Array<{ meta: { auth: boolean } }>; meta: object } } | undefined>()
@@ -40,6 +40,8 @@ beforeEach(() => {
     fake.modals.push(options)
     return new Promise<ModalResult>((resolve) => (answer = resolve))
   }
+  lastSessionEnd.value = undefined
+  top.value = undefined
   stop = watchSignInEnded()
 })
 afterEach(() => stop())
@@ -76,6 +78,15 @@ describe('the notice', () => {
     answer?.({ confirm: true, cancel: false })
     await settle()
     expect(pushed).toEqual(['account'])
+  })
+
+  it('an end reported before the notice started (its code comes after the first screen) is told as it starts', async () => {
+    stop()
+    onScreen('home', false)
+    reportSessionEnd('refused')
+    stop = watchSignInEnded()
+    await settle()
+    expect(fake.modals).toHaveLength(1)
   })
 
   it('"Cancel" stays on the screen; the next refusal there is told again', async () => {

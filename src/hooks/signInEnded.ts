@@ -58,7 +58,7 @@ export function watchSignInEnded(): () => void {
     if (!SIGN_IN_SCREENS.has(name)) void navigate.push({ name: 'account' })
   }
 
-  const stopNotice = watch(lastSessionEnd, (end) => void tell(end))
+  const stopNotice = watch(lastSessionEnd, (end) => void tell(end), { immediate: true })
   // Signed in again (in another tab) while the notice is up: it has nothing left to say.
   const stopSignedIn = watch(
     () => user.isLogin,
