@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER, screenshot, settleAnimations } from './fixtures'
+import { eachVariant, snap } from './variants'
 
 const DEMO_PASSWORD = process.env.SIM_DEMO_PASSWORD ?? 'charge123'
 const PROFILE = '/personal-center/profile'
@@ -67,12 +68,58 @@ test('a driver with several wallets sees no amount and reaches the wallet list',
   await expect(page).toHaveURL(/\/wallet\/list$/)
 })
 
-test('deleting the account asks for the agreement first, signs out, and the old password no longer works', async ({ page, simulator }) => {
-  await openApp(page, '/unsubscribe', { token: await signInToken(simulator.url) })
+async function api<T = unknown>(baseURL: string, path: string, body: unknown, token?: string): Promise<{ code?: number; data?: T }> {
+  const res = await fetch(`${baseURL}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', Channel: 'VLT', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  })
+  return (await res.json()) as { code?: number; data?: T }
+}
+
+/** A driver registered a moment ago: a wallet with nothing in it, no orders, no appeals. */
+async function newDriver(baseURL: string, account: string): Promise<string> {
+  await api(baseURL, '/pub/sendMail', { type: 'register', account })
+  const mail = (await (await fetch(`${baseURL}/sim/mail?account=${encodeURIComponent(account)}`)).json()) as { data: { code: string } }
+  const registered = await api<{ token: string }>(baseURL, '/pub/register', { account, code: mail.data.code, password: 'secret12', repassword: 'secret12' })
+  return registered.data!.token
+}
+
+/** Files an appeal against the driver's latest finished order that has none yet; the operator has not processed it. */
+async function appealPending(baseURL: string, token: string): Promise<string> {
+  const orders = await api<{ list: Array<{ order_sn: string; order_code: string; charge_status: number }> }>(baseURL, '/order/getList?pageNo=1&pageSize=20', undefined, token)
+  for (const order of orders.data!.list.filter((o) => o.charge_status === 4)) {
+    const filed = await api(baseURL, '/userComplaint/doAdd', { order_sn: order.order_sn, order_code: order.order_code, email: DEMO_DRIVER, content: 'The session stopped early.' }, token)
+    if (filed.code === 200) return order.order_code
+  }
+  throw new Error('no order left to appeal')
+}
+
+function watchDeletions(page: Page): string[] {
   const deletions: string[] = []
   page.on('request', (req) => {
     if (req.url().includes('/user/cancellation')) deletions.push(req.url())
   })
+  return deletions
+}
+
+async function deleteFromFinalQuestion(page: Page, deletions: string[], simulatorUrl: string, account: string, password: string) {
+  const modal = page.getByRole('dialog').filter({ hasText: 'Tips' })
+  await expect(modal).toContainText('Once the account is deleted, it cannot be restored.')
+  await expectAccessible(page)
+  await modal.getByRole('button', { name: 'Delete' }).click()
+  await expect(page.getByText('Deleted successfully')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/')
+  expect(deletions).toHaveLength(1)
+  expect(await storedToken(page)).toBeNull()
+  expect((await loginAnswer(simulatorUrl, account, password)).code).not.toBe(200)
+}
+
+test('deleting an account that holds nothing asks for the agreement first, signs out, and the old password no longer works', async ({ page, simulator }) => {
+  const account = 'new.driver@example.com'
+  await openApp(page, '/unsubscribe', { token: await newDriver(simulator.url, account) })
+  const deletions = watchDeletions(page)
   await expect(page.getByText('The current account is active and not in a frozen state.')).toBeVisible()
   await expectAccessible(page)
 
@@ -84,17 +131,53 @@ test('deleting the account asks for the agreement first, signs out, and the old 
 
   await page.getByRole('checkbox', { name: 'Read and agree' }).click()
   await page.getByTestId('unsubscribe-confirm').click()
-  const modal = page.getByRole('dialog').filter({ hasText: 'Tips' })
-  await expect(modal).toContainText('Once the account is deleted, it cannot be restored.')
-  await expectAccessible(page)
-  await modal.getByRole('button', { name: 'Delete' }).click()
-  await expect(page.getByText('Deleted successfully')).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Scan & Charge' })).toBeVisible()
-  expect(new URL(page.url()).pathname).toBe('/')
-  expect(deletions).toHaveLength(1)
-  expect(await storedToken(page)).toBeNull()
+  // Nothing held: straight to the last question.
+  await expect(page.getByTestId('unsubscribe-holdings')).toHaveCount(0)
+  await deleteFromFinalQuestion(page, deletions, simulator.url, account, 'secret12')
+})
 
-  expect((await loginAnswer(simulator.url, DEMO_DRIVER, DEMO_PASSWORD)).code).not.toBe(200)
+test('deleting an account with money and a pending appeal shows both and goes on only once the driver gives them up', async ({ page, simulator }) => {
+  const token = await signInToken(simulator.url)
+  const appealed = await appealPending(simulator.url, token)
+  await openApp(page, '/unsubscribe', { token })
+  const deletions = watchDeletions(page)
+  await page.getByRole('checkbox', { name: 'Read and agree' }).click()
+  await page.getByTestId('unsubscribe-confirm').click()
+
+  const sheet = page.getByRole('dialog', { name: 'Before you delete your account' })
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByTestId('holdings-wallet')).toContainText(['500.00 HKD'])
+  await expect(sheet.getByTestId('holdings-appeal')).toHaveText([`Appeal pending: order ${appealed}`])
+  const goOn = sheet.getByRole('button', { name: 'Continue' })
+  await expect(goOn).toBeDisabled()
+  await expectAccessible(page)
+
+  // Closed without the tick: nothing is asked or sent, and the next try asks for the tick again.
+  await sheet.getByRole('button', { name: 'Cancel' }).click()
+  await expect(sheet).toBeHidden()
+  await page.getByTestId('unsubscribe-confirm').click()
+  await expect(goOn).toBeDisabled()
+  await sheet.getByRole('checkbox', { name: 'I give up the balance of 500.00 HKD and the pending appeals' }).click()
+  await goOn.click()
+  await expect(sheet).toBeHidden()
+  expect(deletions).toEqual([])
+  await deleteFromFinalQuestion(page, deletions, simulator.url, DEMO_DRIVER, DEMO_PASSWORD)
+})
+
+test('the deletion sheet in every language and width', async ({ page, simulator }) => {
+  test.setTimeout(120_000)
+  const token = await signInToken(simulator.url)
+  await appealPending(simulator.url, token)
+  await eachVariant(page, async (v) => {
+    await openApp(page, '/unsubscribe', { token })
+    await page.getByTestId('unsubscribe-agree').click()
+    await page.getByTestId('unsubscribe-confirm').click()
+    const sheet = page.getByTestId('unsubscribe-holdings')
+    await expect(sheet).toBeVisible()
+    await sheet.getByTestId('holdings-ack').click()
+    await expectAccessible(page)
+    await snap(page, 'deletion-holdings', v)
+  })
 })
 
 test('the agreement link on the deletion screen opens the cancellation terms without ticking the box', async ({ page, simulator }) => {

@@ -14,6 +14,7 @@ const en = {
     },
     login: {
       title: 'Login',
+      notKept: "You are signed in, but this phone's storage would not keep the sign-in: you will need to sign in again the next time you open the app.",
       label: {
         account: 'E-mail',
         password: 'Password',
@@ -128,6 +129,7 @@ const en = {
         service: 'Service',
         total: 'Total',
         balance: 'Balance',
+        balanceSignIn: 'Sign in to see your balance',
         soc: {
           progress: 'Charge to {value}%',
         },
@@ -375,6 +377,16 @@ const en = {
         'The current account is active and not in a frozen state.',
       ],
       readAndAgree: 'Read and agree',
+      holdings: {
+        title: 'Before you delete your account',
+        desc: 'This account still holds what is listed below. Deleting the account gives all of it up, and nothing can be refunded or restored afterwards.',
+        appeal: 'Appeal pending: order {code}',
+        ackBalance: 'I give up the balance of {amounts}',
+        ackBalanceAndAppeals: 'I give up the balance of {amounts} and the pending appeals',
+        ackAppeals: 'I give up the pending appeals',
+        continue: 'Continue',
+        checkFailed: 'What this account holds could not be checked, so it cannot be deleted yet. Please try again.',
+      },
       modal: {
         delete: 'Once the account is deleted, it cannot be restored. Do you want to delete the account with caution?',
       },
@@ -620,6 +632,7 @@ const en = {
     deleteSuccess: 'Deleted successfully',
     orderPaid: 'The order has been paid',
     restartApp: 'Restarting the application',
+    sessionEnded: 'Your session has ended. Please sign in again',
   },
 
   button: {

@@ -13,6 +13,7 @@ const zhHans: Catalog = {
     },
     login: {
       title: '登录',
+      notKept: '你已登录，但此手机的存储空间未能保存登录状态：下次打开应用时需要重新登录。',
       label: {
         account: '邮箱',
         password: '密码',
@@ -127,6 +128,7 @@ const zhHans: Catalog = {
         service: '服务费',
         total: '合计',
         balance: '余额',
+        balanceSignIn: '登录后即可查看余额',
         soc: {
           progress: '充电至{value}%',
         },
@@ -374,6 +376,16 @@ const zhHans: Catalog = {
         '当前账号处于正常状态，未被冻结。',
       ],
       readAndAgree: '我已阅读并同意',
+      holdings: {
+        title: '删除账户前请留意',
+        desc: '此账户仍持有以下项目。删除账户即放弃全部项目，之后无法退款或恢复。',
+        appeal: '申诉处理中：订单 {code}',
+        ackBalance: '本人放弃余额 {amounts}',
+        ackBalanceAndAppeals: '本人放弃余额 {amounts} 及处理中的申诉',
+        ackAppeals: '本人放弃处理中的申诉',
+        continue: '继续',
+        checkFailed: '未能核查此账户持有的项目，暂时无法删除账户。请再试一次。',
+      },
       modal: {
         delete: '账号注销后将无法恢复，确定要注销账号吗？',
       },
@@ -615,6 +627,7 @@ const zhHans: Catalog = {
     deleteSuccess: '删除成功',
     orderPaid: '该订单已支付',
     restartApp: '正在重启应用',
+    sessionEnded: '登录已失效，请重新登录',
   },
 
   button: {

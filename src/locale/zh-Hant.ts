@@ -13,6 +13,7 @@ const zhHant: Catalog = {
     },
     login: {
       title: '登入',
+      notKept: '你已登入，但此手機的儲存空間未能保存登入狀態：下次開啟應用程式時需要重新登入。',
       label: {
         account: '電郵',
         password: '密碼',
@@ -127,6 +128,7 @@ const zhHant: Catalog = {
         service: '服務費',
         total: '合計',
         balance: '餘額',
+        balanceSignIn: '登入後即可查看餘額',
         soc: {
           progress: '充電至{value}%',
         },
@@ -374,6 +376,16 @@ const zhHant: Catalog = {
         '當前帳戶處於正常狀態，並未被凍結。',
       ],
       readAndAgree: '我已閱讀並同意',
+      holdings: {
+        title: '刪除帳戶前請留意',
+        desc: '此帳戶仍持有以下項目。刪除帳戶即放棄全部項目，之後無法退款或恢復。',
+        appeal: '申訴處理中：訂單 {code}',
+        ackBalance: '本人放棄餘額 {amounts}',
+        ackBalanceAndAppeals: '本人放棄餘額 {amounts} 及處理中的申訴',
+        ackAppeals: '本人放棄處理中的申訴',
+        continue: '繼續',
+        checkFailed: '未能查核此帳戶持有的項目，暫時無法刪除帳戶。請再試一次。',
+      },
       modal: {
         delete: '帳戶刪除後將無法復原，確定要刪除帳戶嗎？',
       },
@@ -615,6 +627,7 @@ const zhHant: Catalog = {
     deleteSuccess: '刪除成功',
     orderPaid: '此訂單已付款',
     restartApp: '正在重新啟動應用程式',
+    sessionEnded: '登入已失效，請重新登入',
   },
 
   button: {

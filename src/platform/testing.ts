@@ -98,11 +98,26 @@ export class FakePlatform implements Platform {
     const raw = this.storage.get(key)
     return raw === undefined ? undefined : (JSON.parse(raw) as T)
   }
-  setStorage(key: string, value: unknown): void {
+  /** Test switch: the storage is full, nothing more is kept. */
+  storageFull = false
+  setStorage(key: string, value: unknown): boolean {
+    if (this.storageFull) return false
     this.storage.set(key, JSON.stringify(value))
+    return true
   }
   removeStorage(key: string): void {
     this.storage.delete(key)
+  }
+  private storageListeners = new Set<(key: string | null) => void>()
+  onStorageChange(cb: (key: string | null) => void): () => void {
+    this.storageListeners.add(cb)
+    return () => this.storageListeners.delete(cb)
+  }
+  /** Test driver: another tab wrote `key` (undefined removes it). */
+  changeStorageElsewhere(key: string, value: unknown): void {
+    if (value === undefined) this.storage.delete(key)
+    else this.storage.set(key, JSON.stringify(value))
+    this.storageListeners.forEach((cb) => cb(key))
   }
 
   sessionStorage = new Map<string, string>()

@@ -208,8 +208,15 @@ export interface Platform {
 
   // Persistent key-value storage (values are JSON-serialisable).
   getStorage<T = unknown>(key: string): T | undefined
-  setStorage(key: string, value: unknown): void
+  /** False when the value could not be kept (storage full or refused): it lasts until the app closes. */
+  setStorage(key: string, value: unknown): boolean
   removeStorage(key: string): void
+  /**
+   * Another instance of the app on this device (a second browser tab) changed
+   * the stored value of `key`; null when it cleared everything. Returns an
+   * unsubscribe function.
+   */
+  onStorageChange(cb: (key: string | null) => void): () => void
 
   // Storage for this run of the app: a reload, or a return from another app
   // that had the page reloaded, keeps it; closing the app ends it. Pages the

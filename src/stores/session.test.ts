@@ -9,6 +9,7 @@ import { tokenStorageKey } from '@/config/settings'
 import { defaultUserInfo, SessionChangedError, sessionHooks, useUserStore } from './user'
 import { useFavoritesStore } from './favorites'
 import { useOrderStore } from './order'
+import { lastSessionEnd } from './sessionEnd'
 
 interface Pending {
   path: string
@@ -70,13 +71,32 @@ describe('a 401 ends only the session its request was sent with', () => {
     expect(fake.toasts).toEqual([])
   })
 
-  it('overlapping 401 answers of one session each sign out without harm', async () => {
+  it('overlapping 401 answers of one session each sign out without harm, and report its end once', async () => {
     const user = useUserStore()
     user.setToken('tok-1')
+    const before = lastSessionEnd.value?.seq ?? 0
     const calls = Promise.allSettled([useOrderStore().getList({ pageNo: 1, pageSize: 10 }), user.getUserInfo(), user.unsubscribe()])
     pending.splice(0).forEach((p) => p.answer(401))
     expect((await calls).map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
     expect(user.isLogin).toBe(false)
+    expect(lastSessionEnd.value).toEqual({ seq: before + 1, cause: 'refused' })
+  })
+
+  it.each([
+    ['a guest call, while signed out', '', '', 'refusedAsGuest'],
+    ['a call of the session before, after a new sign-in', 'tok-old', 'tok-new', undefined],
+    ['a guest call, after a sign-in', '', 'tok-new', undefined],
+  ])('%s answering 401 reports %s', async (_name, sentWith, now, cause) => {
+    const user = useUserStore()
+    user.setToken(sentWith)
+    const call = settle(user.suggestion({ nickname: 'Ann', email: 'a@example.com', content: 'Hi' }))
+    const request = take('/userComplaint/doAdd')
+    user.setToken(now)
+    const before = lastSessionEnd.value
+    request.answer(401)
+    await call
+    if (cause) expect(lastSessionEnd.value).toMatchObject({ seq: (before?.seq ?? 0) + 1, cause })
+    else expect(lastSessionEnd.value).toBe(before)
   })
 
   it.each([

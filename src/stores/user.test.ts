@@ -179,6 +179,42 @@ describe('profile', () => {
   })
 })
 
+describe('a phone that will not keep the token', () => {
+  it('signs in for this run and says the token is not kept; signing out clears the mark', async () => {
+    fake.storageFull = true
+    serve({ '/pub/login': { data: { token: 'tok-1' } } })
+    const user = useUserStore()
+    await user.login({ account: 'a@example.com', password: 'secret' })
+    expect(user.isLogin).toBe(true)
+    expect(user.tokenKept).toBe(false)
+    user.logout()
+    expect(user.tokenKept).toBe(true)
+  })
+
+  it('a kept sign-in is marked kept', async () => {
+    serve({ '/pub/login': { data: { token: 'tok-1' } } })
+    const user = useUserStore()
+    await user.login({ account: 'a@example.com', password: 'secret' })
+    expect(user.tokenKept).toBe(true)
+  })
+})
+
+describe('the stored token written by another tab', () => {
+  it.each([
+    ['a sign-in', '', 'tok-2', 'signedIn'],
+    ['a sign-out', 'tok-1', undefined, 'signedOut'],
+    ['a sign-in as someone else', 'tok-1', 'tok-2', 'switched'],
+    ['the same token written again', 'tok-1', 'tok-1', 'none'],
+  ])('%s is taken up', (_name, mine, theirs, change) => {
+    const user = useUserStore()
+    user.setToken(mine)
+    if (theirs === undefined) fake.storage.delete(tokenStorageKey)
+    else fake.setStorage(tokenStorageKey, theirs)
+    expect(user.followStoredToken()).toBe(change)
+    expect(user.token).toBe(theirs ?? '')
+  })
+})
+
 describe('account calls', () => {
   it.each([
     ['sendVerificationCode', (u: ReturnType<typeof useUserStore>) => u.sendVerificationCode({ type: 'forget', account: 'a@x.com' }), '/pub/sendMail', { type: 'forget', account: 'a@x.com' }],

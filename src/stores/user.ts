@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import { tokenStorageKey } from '@/config/settings'
 import { defaultUserInfo } from '@/records/user'
 import type { SessionHooks } from '@/api/http'
+import { reportSessionEnd } from './sessionEnd'
 import * as api from '@/api/user'
 import type {
   CheckCodeArgs,
@@ -24,6 +25,9 @@ import type {
 } from '@/api/user'
 
 export { defaultUserInfo, type UserInfo, type UserTeam } from '@/records/user'
+
+/** What became of this tab's session when another tab changed the stored token. */
+export type StoredTokenChange = 'none' | 'signedIn' | 'signedOut' | 'switched'
 
 /** The failure of a per-driver load whose answer came back to another session than the one that asked. */
 export class SessionChangedError extends Error {
@@ -52,6 +56,8 @@ export const useUserStore = defineStore('user', {
   state: () => ({
     token: storedToken(),
     userInfo: defaultUserInfo(),
+    /** False when the phone refused to keep the token: the sign-in ends when the app closes. */
+    tokenKept: true,
   }),
 
   getters: {
@@ -66,13 +72,29 @@ export const useUserStore = defineStore('user', {
   actions: {
     setToken(token: string) {
       this.token = token
-      if (token) platform().setStorage(tokenStorageKey, token)
-      else platform().removeStorage(tokenStorageKey)
+      if (token) this.tokenKept = platform().setStorage(tokenStorageKey, token)
+      else this.removeToken()
     },
 
     removeToken() {
       this.token = ''
+      this.tokenKept = true
       platform().removeStorage(tokenStorageKey)
+    },
+
+    /**
+     * Another tab signed in or out: this one takes up the stored token, so
+     * every tab of the app holds the same session. Storage is left as it is,
+     * since it is what changed.
+     */
+    followStoredToken(): StoredTokenChange {
+      const stored = storedToken()
+      const was = this.token
+      if (stored === was) return 'none'
+      this.token = stored
+      this.tokenKept = true
+      if (!stored) return 'signedOut'
+      return was ? 'switched' : 'signedIn'
     },
 
     sendVerificationCode(payload: SendMailArgs) {
@@ -97,10 +119,18 @@ export const useUserStore = defineStore('user', {
     /**
      * A 401 answer to a request sent with `sentWith`: signs out only while
      * that token is still the session's own, so a guest call or a call of an
-     * earlier session cannot end a newer one.
+     * earlier session cannot end a newer one. The first 401 of a session is
+     * reported as its end; the others of that session, already on their way,
+     * find it over. A guest refused is reported too: a screen that needs a
+     * sign-in may still be open after one ended.
      */
     endSession(sentWith: string) {
-      if (sentWith !== '' && this.token === sentWith) this.logout()
+      if (sentWith !== '' && this.token === sentWith) {
+        this.logout()
+        reportSessionEnd('refused')
+      } else if (sentWith === '' && this.token === '') {
+        reportSessionEnd('refusedAsGuest')
+      }
     },
 
     /**

@@ -138,6 +138,13 @@ describe('charge screen', () => {
     w.unmount()
   })
 
+  it('a guest reads that signing in shows the balance, not an empty balance', async () => {
+    useUserStore().logout()
+    const w = await mountCharge()
+    expect(document.querySelector('[data-testid="balance"]')?.textContent?.trim()).toBe('Sign in to see your balance')
+    w.unmount()
+  })
+
   it('an enterprise wallet hides "Top Up" and the balance', async () => {
     walletAnswer = { ...walletAnswer, enterprise: { id: 1, is_enterprise: true } }
     const w = await mountCharge()

@@ -55,6 +55,26 @@ describe('sign-in view', () => {
     expect(update.headers.Authorization).toBe('Bearer tok-1')
   })
 
+  it('on a phone that will not keep the sign-in, says so before going on', async () => {
+    serve(fake, { '/pub/login': { data: { token: 'tok-1' } }, '/user/updateUserUUid': {} })
+    fake.storageFull = true
+    const wrapper = openLogin()
+    await signIn(wrapper, 'driver@example.com', 'charge123')
+    expect(fake.modals.map((m) => m.content)).toEqual([
+      "You are signed in, but this phone's storage would not keep the sign-in: you will need to sign in again the next time you open the app.",
+    ])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigation.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('signed in from another tab while the screen is open: goes on as after its own sign-in', async () => {
+    openLogin()
+    useUserStore().setToken('tok-elsewhere')
+    await flushPromises()
+    expect(navigation.back).toHaveBeenCalledTimes(1)
+    expect(fake.modals).toEqual([])
+  })
+
   it('without redirectURL goes back one page', async () => {
     serve(fake, { '/pub/login': { data: { token: 'tok-1' } }, '/user/updateUserUUid': {} })
     const wrapper = openLogin()

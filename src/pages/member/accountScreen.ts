@@ -15,6 +15,15 @@ export function showRuleMessage(key: string): void {
   platform().showToast({ message: t(key), icon: 'none' })
 }
 
+/**
+ * After a sign-in (or a registration, which signs in): a phone that would not
+ * keep it says so now, not by signing the driver out at the next start.
+ */
+export async function tellIfSignInNotKept(kept: boolean): Promise<void> {
+  if (kept) return
+  await platform().showModal({ title: t('common.tips'), content: t('page.login.notKept'), showCancel: false, confirmText: t('button.confirm') })
+}
+
 export function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }

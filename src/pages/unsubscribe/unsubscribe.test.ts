@@ -13,6 +13,8 @@ const { default: UnsubscribePage } = await import('./index.vue')
 
 let fake: FakePlatform
 let answer: { code: number; msg: string }
+/** What the account holds, as the server answers for it. */
+let held: { wallets: unknown; orders: unknown[]; appeal: unknown }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -23,7 +25,15 @@ beforeEach(() => {
   user.setToken('tok-1')
   user.userInfo.account = 'driver@example.com'
   answer = { code: 200, msg: '' }
-  fake.onRequest = (): RequestResult => ({ statusCode: 200, json: true, data: { ...answer, data: null } })
+  held = { wallets: [{ id: 1, balance: '0.00', currency: 'HKD' }], orders: [], appeal: null }
+  fake.onRequest = (req): RequestResult => {
+    const path = new URL(req.url).pathname
+    const ok = (data: unknown): RequestResult => ({ statusCode: 200, json: true, data: { code: 200, msg: '', data } })
+    if (path === '/api/userWallet/getList') return ok(held.wallets)
+    if (path === '/api/order/getList') return ok({ list: held.orders, total: held.orders.length })
+    if (path === '/api/userComplaint/getDetail') return ok(held.appeal)
+    return { statusCode: 200, json: true, data: { ...answer, data: null } }
+  }
   Object.values(navigate).forEach((fn) => fn.mockClear())
 })
 afterEach(() => {
@@ -37,6 +47,8 @@ async function mountPage() {
   return wrapper
 }
 
+const deletions = () => fake.requests.filter((r) => r.url.endsWith('/user/cancellation')).map((r) => [r.method, new URL(r.url).pathname])
+const sheet = () => document.body.querySelector<HTMLElement>('[data-testid="unsubscribe-holdings"]')
 const checkbox = () => document.body.querySelector<HTMLElement>('[data-testid="unsubscribe-agree"]')!
 const confirm = async () => {
   document.body.querySelector<HTMLButtonElement>('[data-testid="unsubscribe-confirm"]')!.click()
@@ -89,7 +101,7 @@ describe('account deletion', () => {
         cancelText: 'Cancel',
       },
     ])
-    expect(fake.requests.map((r) => [r.method, new URL(r.url).pathname])).toEqual([['POST', '/api/user/cancellation']])
+    expect(deletions()).toEqual([['POST', '/api/user/cancellation']])
     const user = useUserStore()
     expect(user.isLogin).toBe(false)
     expect(user.userInfo.account).toBe('')
@@ -106,7 +118,7 @@ describe('account deletion', () => {
     const wrapper = await mountPage()
     checkbox().click()
     await confirm()
-    expect(fake.requests).toEqual([])
+    expect(deletions()).toEqual([])
     expect(useUserStore().isLogin).toBe(true)
     wrapper.unmount()
   })
@@ -122,11 +134,57 @@ describe('account deletion', () => {
     expect(busy()).toBe(true)
     // A tap while busy sends nothing more.
     await confirm()
-    expect(fake.requests).toHaveLength(1)
+    expect(deletions()).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(busy()).toBe(false)
     expect(navigate.replaceAll).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it('money and a pending appeal held: shown before the last question, which comes only once the driver ticks that they are given up', async () => {
+    held = {
+      wallets: [
+        { id: 1, balance: '78.77', currency: 'HKD', operator: { title: 'Harbour Power' } },
+        { id: 2, balance: '900.00', currency: 'HKD', enterprise: { is_enterprise: true } },
+      ],
+      orders: [{ order_sn: 'A2', order_code: '2026A2', charge_status: 4 }],
+      appeal: { status: 1, content: 'Stopped early' },
+    }
+    const wrapper = await mountPage()
+    checkbox().click()
+    await confirm()
+    expect(fake.modals).toEqual([])
+    expect(sheet()?.textContent).toContain('Harbour Power78.77 HKD')
+    expect(sheet()?.textContent).not.toContain('900.00')
+    expect(sheet()?.textContent).toContain('Appeal pending: order 2026A2')
+    const goOn = [...sheet()!.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === 'Continue')!
+    expect(goOn.disabled).toBe(true)
+    sheet()!.querySelector<HTMLElement>('[data-testid="holdings-ack"]')!.click()
+    await flushPromises()
+    expect(sheet()?.textContent).toContain('I give up the balance of 78.77 HKD and the pending appeals')
+    goOn.click()
+    await flushPromises()
+    expect(fake.modals.map((m) => m.content)).toEqual(['Once the account is deleted, it cannot be restored. Do you want to delete the account with caution?'])
+    expect(deletions()).toEqual([['POST', '/api/user/cancellation']])
+    wrapper.unmount()
+  })
+
+  it('what the account holds cannot be read: nothing is deleted, and "Try again" reads it again', async () => {
+    const failing = fake.onRequest
+    let fails = 1
+    fake.onRequest = (req) => {
+      if (fails > 0 && req.url.includes('/userWallet/getList')) {
+        fails--
+        throw new Error('offline')
+      }
+      return failing(req)
+    }
+    const wrapper = await mountPage()
+    checkbox().click()
+    await confirm()
+    expect(fake.modals.map((m) => m.confirmText)).toEqual(['Try again', 'Delete'])
+    expect(deletions()).toHaveLength(1)
     wrapper.unmount()
   })
 })

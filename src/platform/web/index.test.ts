@@ -49,6 +49,41 @@ describe('storage', () => {
     expect(p.getStorage('voltaro_token')).toBeUndefined()
   })
 
+  it('says when a full storage refused a value, keeps it for the tab, and never brings back the older one', () => {
+    localStorage.setItem('voltaro_token', '"old"')
+    const p = createWebPlatform(appManifest)
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      expect(p.setStorage('voltaro_token', 'new')).toBe(false)
+      expect(p.getStorage('voltaro_token')).toBe('new')
+      // The next start reads storage alone.
+      expect(localStorage.getItem('voltaro_token')).toBeNull()
+    } finally {
+      setItem.mockRestore()
+    }
+    expect(p.setStorage('voltaro_token', 'kept')).toBe(true)
+    expect(localStorage.getItem('voltaro_token')).toBe('"kept"')
+  })
+
+  it("tells of another tab's change to a key, whose value then wins over one held for this tab", () => {
+    const p = createWebPlatform(appManifest)
+    const seen: Array<string | null> = []
+    const stop = p.onStorageChange((key) => seen.push(key))
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    p.setStorage('voltaro_token', 'mine')
+    setItem.mockRestore()
+    localStorage.setItem('voltaro_token', '"theirs"')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'voltaro_token', storageArea: localStorage }))
+    stop()
+    window.dispatchEvent(new StorageEvent('storage', { key: 'other', storageArea: localStorage }))
+    expect(seen).toEqual(['voltaro_token'])
+    expect(p.getStorage('voltaro_token')).toBe('theirs')
+  })
+
   it('hands back text written by someone else instead of failing', () => {
     localStorage.setItem('foreign', 'not json')
     expect(createWebPlatform(appManifest).getStorage('foreign')).toBe('not json')

@@ -114,6 +114,17 @@ export function createWebPlatform(manifest: AppManifest): Platform {
     getStorage: <T = unknown>(key: string) => storage.get<T>(key),
     setStorage: (key, value) => storage.set(key, value),
     removeStorage: (key) => storage.remove(key),
+    onStorageChange(cb) {
+      const backend = localStore()
+      // The browser tells every other tab of the origin, never the one that wrote.
+      const listener = (e: StorageEvent) => {
+        if (e.storageArea !== backend) return
+        storage.changedElsewhere(e.key)
+        cb(e.key)
+      }
+      window.addEventListener('storage', listener)
+      return () => window.removeEventListener('storage', listener)
+    },
     getSessionStorage: <T = unknown>(key: string) => session.get<T>(key),
     setSessionStorage: (key, value) => session.set(key, value),
     removeSessionStorage: (key) => session.remove(key),
