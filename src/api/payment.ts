@@ -4,9 +4,6 @@ import type { PaymentChannel, PaymentStatus, RechargeAnswer, RechargeConfigurati
 
 export type { PaymentChannel, PaymentStatus, RechargeAnswer, RechargeConfiguration, RechargePay, RechargeRequest }
 
-/** The recharge configuration of one currency. */
-export type RechargeConfigurationEntry = RechargeConfiguration[string]
-
 export function getRechargeConfiguration(args: { operator_id?: number | string }, options?: CallOptions) {
   return http.get<RechargeConfiguration>(
     '/payment/rechargeConfiguration',
