@@ -74,6 +74,9 @@ test('a network cut right after paying: the payment may be in progress, and the 
   await expect(page).toHaveURL(/\/wallet\/top-up/)
   const pending = shown(page, 'pending-payment')
   await expect(pending).toContainText('A payment may be in progress')
+  // Below the navigation bar, not under it.
+  const bar = await page.locator('.van-nav-bar').filter({ visible: true }).boundingBox()
+  expect((await pending.boundingBox())!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height)
   await expect(shown(page, 'pay-button')).toBeDisabled()
   await expectAccessible(page)
 
@@ -244,6 +247,7 @@ test('every new top-up and wallet state, in each language at 412 and 320 px', as
     await expectAccessible(page)
     await shown(page, 'payment-result').getByRole('button').last().click()
     await expect(shown(page, 'pending-payment')).toBeVisible()
+    await expect(shown(page, 'pending-payment')).toBeInViewport({ ratio: 1 })
     await snap(page, 'top-up-pending-unknown', v)
     await expectAccessible(page)
     // The server answers: not paid.
@@ -270,7 +274,8 @@ test('every new top-up and wallet state, in each language at 412 and 320 px', as
     )
     await shown(page, 'pending-payment').waitFor()
     await shown(page, 'pay-button').click()
-    await expect(shown(page, 'payment-app-refused')).toBeVisible()
+    await expect(shown(page, 'payment-app-refused')).toBeInViewport()
+    await expect(shown(page, 'pay-button')).not.toHaveClass(/van-button--loading/)
     await snap(page, 'top-up-app-refused', v)
     await page.unroute('**/api/payment/onlineRecharge')
 

@@ -69,6 +69,14 @@ describe('a load that tries again by itself', () => {
     finish()
     await Promise.all([first, second])
     expect(l.state.value).toBe('ready')
+    // A fresh try for a changed target waits for the one under way, then goes.
+    const third = l.run()
+    const fourth = l.rerun()
+    finish()
+    await third
+    expect(load).toHaveBeenCalledTimes(3)
+    finish()
+    await fourth
     l.stop()
   })
 

@@ -33,6 +33,8 @@ export interface RetryingLoad {
   busy: Ref<boolean>
   /** Tries now (a tap on retry, the screen shown again); a try under way is not doubled. */
   run(): Promise<void>
+  /** Tries afresh, after a try under way if there is one: for a load whose target has changed. */
+  rerun(): Promise<void>
   /** Ends the retries and the network watch. */
   stop(): void
 }
@@ -82,6 +84,10 @@ export function retryingLoad(load: () => Promise<unknown>, waits: readonly numbe
     return running
   }
 
+  function rerun(): Promise<void> {
+    return running ? running.then(run) : run()
+  }
+
   function stop(): void {
     stopped = true
     clearTimeout(timer)
@@ -89,5 +95,5 @@ export function retryingLoad(load: () => Promise<unknown>, waits: readonly numbe
   }
 
   if (getCurrentScope()) onScopeDispose(stop)
-  return { state, busy, run, stop }
+  return { state, busy, run, rerun, stop }
 }

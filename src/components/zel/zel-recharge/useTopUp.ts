@@ -65,7 +65,7 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
    */
   function load(operatorId: number | string | undefined, before?: () => Promise<unknown>): Promise<void> {
     target = { operatorId, before }
-    return loader.run()
+    return loader.rerun()
   }
 
   // A payment that may still be under way is checked before another is offered.
