@@ -1,6 +1,7 @@
 // The top-up screen against a stand-in server: what it offers, what it sends,
 // and where each kind of answer leads.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { unmountedAfterEach } from '@/components/zel/zel-recharge/testing'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/api/http'
@@ -43,13 +44,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+const mounted = unmountedAfterEach()
 
 async function open(query?: Record<string, string>): Promise<VueWrapper> {
   if (!query) {

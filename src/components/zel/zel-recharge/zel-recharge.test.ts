@@ -1,5 +1,6 @@
 // The top-up popup: what it loads on every show, and what it hands on.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { unmountedAfterEach } from './testing'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/api/http'
@@ -41,13 +42,7 @@ beforeEach(() => {
   push.mockClear()
 })
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+const mounted = unmountedAfterEach()
 
 describe('top-up popup', () => {
   it("loads the operator's wallet, configuration and channels on every show, and keeps the amount", async () => {
