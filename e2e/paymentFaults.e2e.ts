@@ -210,7 +210,7 @@ test('the wallet list, wallet detail and top-up opened offline say so and load b
   await expect(page.getByRole('button', { name: 'Payment 100 HKD' })).toBeEnabled()
 })
 
-test('the wallet list reads its wallets again when it is shown again', async ({ page, simulator }) => {
+test('the wallet list and detail read their wallets again when shown again, and show no figures they could not read again', async ({ page, context, simulator }) => {
   const token = await signInToken(simulator.url, FLEET_DRIVER)
   await openApp(page, '/wallet/list', { token })
   const rows = shown(page, 'wallet-row')
@@ -225,8 +225,21 @@ test('the wallet list reads its wallets again when it is shown again', async ({ 
     await fetch(`${simulator.url}/api/payment/onlineRecharge`, { method: 'POST', headers, body: JSON.stringify({ money: 100, pay_type: card.id, terminal: 3 }) })
   ).json()) as { data: { pay: { order_sn: string } } }
   await simPay(simulator.url, recharge.data.pay.order_sn)
-  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
   await expect(rows.nth(1)).toContainText('Balance 250.00 HKD')
+
+  // Shown again without a network: no figures that may be out of date, and they come back with it.
+  await rows.nth(1).click()
+  await expect(shown(page, 'wallet-balance')).toHaveText('250.00')
+  await page.getByRole('button', { name: 'Balance detail' }).click()
+  await expect(page).toHaveURL(/\/balance\/list/)
+  await context.setOffline(true)
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+  await expect(shown(page, 'load-offline')).toBeVisible()
+  await expect(shown(page, 'wallet-balance')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Top Up' })).toHaveCount(0)
+  await context.setOffline(false)
+  await expect(shown(page, 'wallet-balance')).toHaveText('250.00')
 })
 
 test('every new top-up and wallet state, in each language at 412 and 320 px', async ({ page, context, simulator }) => {
