@@ -318,3 +318,36 @@ test('every new top-up and wallet state, in each language at 412 and 320 px', as
     await page.unroute('**/api/userWallet/**')
   })
 })
+
+test("the top-up popup's new states, in each language at 412 and 320 px", async ({ page, context, simulator }) => {
+  test.slow()
+  await eachVariant(page, async (v) => {
+    await sim(simulator.url, 'reset', {})
+    await openApp(page, '/charge?sn=VLT-DC-0001&port=1', { token: await signInToken(simulator.url, DEMO_DRIVER) })
+    const popup = page.getByTestId('recharge-popup')
+    await expect(shown(page, 'top-up')).toBeVisible()
+    // Opened without a network: it says so, and loads once the network is back.
+    await context.setOffline(true)
+    await shown(page, 'top-up').click()
+    await expect(popup.getByTestId('load-offline')).toBeVisible()
+    await expect(popup).not.toHaveClass(/-enter-/)
+    await snap(page, 'recharge-offline', v)
+    await expectAccessible(page)
+    await context.setOffline(false)
+    await expect(popup.getByTestId('pay-button')).toBeEnabled()
+
+    // Paid on a page whose word the server does not confirm: the popup, seen again, says a payment may be in progress.
+    await page.route(PAY, pageSaysPaid)
+    await page.route(PAY_STATUS, (route) => route.abort('internetdisconnected'))
+    await popup.getByTestId('pay-button').click()
+    await paymentFrame(page).locator('#pay').click()
+    await expect(page.getByTestId('payment-result')).toHaveAttribute('data-view', 'unknown')
+    await page.getByTestId('payment-result').getByRole('button').last().click()
+    await expect(popup.getByTestId('pending-payment')).toBeVisible()
+    await expect(popup.getByTestId('pay-button')).toBeDisabled()
+    await snap(page, 'recharge-pending', v)
+    await expectAccessible(page)
+    await page.unroute(PAY_STATUS)
+    await page.unroute(PAY)
+  })
+})
