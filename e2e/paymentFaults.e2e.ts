@@ -326,6 +326,8 @@ test("the top-up popup's new states, in each language at 412 and 320 px", async 
     await openApp(page, '/charge?sn=VLT-DC-0001&port=1', { token: await signInToken(simulator.url, DEMO_DRIVER) })
     const popup = page.getByTestId('recharge-popup')
     await expect(shown(page, 'top-up')).toBeVisible()
+    // The app's own code has all come before the network goes: only the answers are missing.
+    await page.waitForLoadState('networkidle')
     // Opened without a network: it says so, and loads once the network is back.
     await context.setOffline(true)
     await shown(page, 'top-up').click()
