@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import * as api from '@/api/payment'
 import { isEnvelope } from '@/api/http'
+import { useUserStore } from './user'
 import {
   PAY_STATUS_PAID,
   createChargeAmount,
@@ -20,6 +21,8 @@ import {
 export interface PendingPayment {
   orderSn: string
   answered: boolean
+  /** The sign-in it was made under: another driver on this phone is not shown it. */
+  session: string
 }
 
 /** What a check of the pending payment found. */
@@ -48,6 +51,13 @@ export const usePaymentStore = defineStore('payment', {
     /** Kept until the server confirms it, so no top-up is offered as if nothing had happened. */
     pendingPayment: null as PendingPayment | null,
   }),
+  getters: {
+    /** The pending payment of the driver signed in now, if any. */
+    currentPendingPayment(state): PendingPayment | null {
+      const pending = state.pendingPayment
+      return pending && pending.session === useUserStore().token ? pending : null
+    },
+  },
   actions: {
     /**
      * Keeps the first currency only. Fields its entry lacks keep their values,
@@ -106,16 +116,17 @@ export const usePaymentStore = defineStore('payment', {
     },
     /** The payment page said `orderSn` is paid; it stays pending until the server agrees. */
     setPendingPayment(orderSn: string) {
-      this.pendingPayment = orderSn ? { orderSn, answered: false } : null
+      this.pendingPayment = orderSn ? { orderSn, answered: false, session: useUserStore().token } : null
     },
     /** The server answered for `orderSn`: paid ends its pending, otherwise it is known to be unpaid so far. */
     notePaymentAnswer(orderSn: string, paid: boolean) {
-      if (this.pendingPayment?.orderSn !== orderSn) return
-      this.pendingPayment = paid ? null : { orderSn, answered: true }
+      const pending = this.pendingPayment
+      if (pending?.orderSn !== orderSn) return
+      this.pendingPayment = paid ? null : { ...pending, answered: true }
     },
     /** Asks the server about the pending payment; rejects when it could not be asked. */
     async checkPendingPayment(): Promise<PendingCheck> {
-      const pending = this.pendingPayment
+      const pending = this.currentPendingPayment
       if (!pending) return 'none'
       const answer = await this.askPayStatus(pending.orderSn)
       const paid = answer?.payStatus === PAY_STATUS_PAID

@@ -144,7 +144,7 @@ describe('payment screen', () => {
     expect(w.find('.van-icon-passed').exists()).toBe(false)
     expect(w.find('[data-testid="payment-amount"]').text()).toBe('')
     expect(buttons(w)).toEqual(['Check again', 'Close'])
-    expect(usePaymentStore().pendingPayment).toEqual({ orderSn: 'CZ1', answered: true })
+    expect(usePaymentStore().pendingPayment).toMatchObject({ orderSn: 'CZ1', answered: true })
 
     // Checked again and paid now: the Part's paid result.
     paidAt = calls + 1
@@ -179,7 +179,7 @@ describe('payment screen', () => {
     expect(buttons(w)).toEqual(['Check again', 'Close'])
     await vi.advanceTimersByTimeAsync(60_000)
     expect(w.find('h1').text()).toBe('A payment may be in progress')
-    expect(usePaymentStore().pendingPayment).toEqual({ orderSn: 'CZ1', answered: false })
+    expect(usePaymentStore().pendingPayment).toMatchObject({ orderSn: 'CZ1', answered: false })
 
     // The network returns: asked at once, and paid at the third answer.
     fake.setNetwork('wifi')

@@ -69,7 +69,7 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
   }
 
   // A payment that may still be under way is checked before another is offered.
-  const paymentPending = computed(() => payment.pendingPayment !== null && !payment.pendingPayment.answered)
+  const paymentPending = computed(() => payment.currentPendingPayment !== null && !payment.currentPendingPayment.answered)
   /** The app link of the chosen channel could not be opened: the driver chooses another. */
   const appRefused = ref(false)
   const currency = computed(() => chargeAmount.value.currency)
