@@ -19,7 +19,8 @@ export function isNoAnswer(err: unknown): boolean {
   return err instanceof TransportError && (err.kind === 'network' || err.kind === 'timeout')
 }
 
-async function phoneOffline(): Promise<boolean> {
+/** Whether the phone says it is off the network (a failed question counts as on). */
+export async function phoneOffline(): Promise<boolean> {
   try {
     return (await platform().getNetworkType()) === 'none'
   } catch {

@@ -8,7 +8,7 @@ import { navigate } from '@/router/navigation'
 import { operatorKey, usePaymentStore } from '@/stores/payment'
 import type { RechargeRequest } from '@/records'
 import { handToRelayPage, keepPaymentPage } from '@/utils/payment/keptPages'
-import { isNoAnswer, retryingLoad } from '@/utils/payment/retryingLoad'
+import { isNoAnswer, phoneOffline, retryingLoad } from '@/utils/payment/retryingLoad'
 import { isEnvelope } from '@/api/http'
 import { amountLabel, isCustomAmount, isPaymentAppLink, paymentStep, relayPageUrl, TERMINAL_APP } from './flow'
 
@@ -108,21 +108,13 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
     platform().showToast({ message, icon: 'none' })
   }
 
-  async function offline(): Promise<boolean> {
-    try {
-      return (await platform().getNetworkType()) === 'none'
-    } catch {
-      return false
-    }
-  }
-
   async function submit(): Promise<void> {
     if (busy.value || !canPay.value || !configured.value) return
     busy.value = true
     appRefused.value = false
     try {
       // No recharge order is made that could not be paid.
-      if (await offline()) {
+      if (await phoneOffline()) {
         toast(t('component.recharge.noConnection'))
         return
       }
@@ -147,11 +139,12 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
         }
       } else {
         console.warn('[top-up] the recharge answer names no way to pay')
+        toast(t('component.recharge.failed'))
       }
     } catch (err) {
       // The HTTP client has shown the server's message; a failure without one is said here.
       console.warn('[top-up] recharge failed', err)
-      if (isNoAnswer(err)) toast((await offline()) ? t('component.recharge.noConnection') : t('component.recharge.noAnswer'))
+      if (isNoAnswer(err)) toast((await phoneOffline()) ? t('component.recharge.noConnection') : t('component.recharge.noAnswer'))
       else if (!isEnvelope(err)) toast(t('component.recharge.failed'))
     } finally {
       clearTimeout(busyTimer)
