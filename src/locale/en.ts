@@ -107,6 +107,17 @@ const en = {
       callback: {
         title: 'Payment result',
         description: 'If you have already completed the payment, please do not pay again',
+        checking: 'Checking the payment with the server…',
+        checkAgain: 'Check again',
+        unknown: {
+          title: 'A payment may be in progress',
+          offline: 'There is no connection, so the payment cannot be checked yet. It will be checked again as soon as the connection returns. Please do not pay again until then.',
+          unreachable: 'The server cannot be reached, so the payment cannot be checked yet. It will be checked again shortly. Please do not pay again until then.',
+        },
+        unpaid: {
+          title: 'Payment not confirmed yet',
+          desc: 'The server has not confirmed this payment yet. If you have paid, check again in a moment before you pay again.',
+        },
       },
     },
     charge: {
@@ -437,6 +448,20 @@ const en = {
       desc: 'Please ensure that your wallet balance is sufficient to avoid automatic charging stoppage due to insufficient funds, which may affect your travel plans.',
       amount: 'Amount',
       paymentMethod: 'Payment method',
+      pending: {
+        unknown: 'A payment may be in progress. It will be checked as soon as the server can be reached; you can pay again once it is known.',
+        unpaid: 'Your last payment is not confirmed yet. If you have paid, check it before you pay again.',
+        check: 'Check payment',
+        confirmed: 'Your last payment is confirmed',
+      },
+      appUnavailable: 'This payment method cannot be opened on this phone. Please choose another one.',
+      noConnection: 'No connection. Please check your network and try again.',
+      noAnswer: 'The server did not answer. Please try again.',
+      failed: 'The top-up could not be started. Please try again.',
+    },
+    loadProblem: {
+      offlineTitle: 'No connection',
+      offlineDesc: 'This will load by itself as soon as the connection returns.',
     },
     numberKeyboard: {
       hide: 'Hide keyboard',

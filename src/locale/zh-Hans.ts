@@ -106,6 +106,17 @@ const zhHans: Catalog = {
       callback: {
         title: '支付结果',
         description: '如您已完成支付，请勿重复支付',
+        checking: '正在向服务器确认支付…',
+        checkAgain: '再次检查',
+        unknown: {
+          title: '支付可能正在处理中',
+          offline: '当前没有网络连接，暂时无法确认支付。连接恢复后会再次确认，在此之前请勿重复支付。',
+          unreachable: '暂时无法连接服务器，未能确认支付。稍后会再次确认，在此之前请勿重复支付。',
+        },
+        unpaid: {
+          title: '支付尚未确认',
+          desc: '服务器尚未确认这笔支付。如您已支付，请稍后再次检查，然后再重新支付。',
+        },
       },
     },
     charge: {
@@ -436,6 +447,20 @@ const zhHans: Catalog = {
       desc: '请确保钱包余额充足，以免因余额不足导致充电自动停止，影响您的出行计划。',
       amount: '金额',
       paymentMethod: '支付方式',
+      pending: {
+        unknown: '有一笔支付可能正在处理中。连接服务器后会立即确认，确认后才可再次支付。',
+        unpaid: '您上一笔支付尚未确认。如您已支付，请先检查再重新支付。',
+        check: '检查支付',
+        confirmed: '您上一笔支付已确认',
+      },
+      appUnavailable: '此手机无法打开这个支付方式，请选择其他支付方式。',
+      noConnection: '没有网络连接，请检查网络后再试。',
+      noAnswer: '服务器没有响应，请再试一次。',
+      failed: '无法开始充值，请再试一次。',
+    },
+    loadProblem: {
+      offlineTitle: '没有网络连接',
+      offlineDesc: '连接恢复后会自动重新加载。',
     },
     numberKeyboard: {
       hide: '收起键盘',

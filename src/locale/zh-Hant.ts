@@ -106,6 +106,17 @@ const zhHant: Catalog = {
       callback: {
         title: '付款結果',
         description: '如您已完成付款，請勿重複付款',
+        checking: '正在向伺服器確認付款…',
+        checkAgain: '再次檢查',
+        unknown: {
+          title: '付款可能正在處理中',
+          offline: '目前沒有網絡連線，暫時未能確認付款。連線恢復後會再次確認，在此之前請勿重複付款。',
+          unreachable: '暫時未能連接伺服器，未能確認付款。稍後會再次確認，在此之前請勿重複付款。',
+        },
+        unpaid: {
+          title: '付款尚未確認',
+          desc: '伺服器尚未確認這筆付款。如您已付款，請稍後再次檢查，然後才重新付款。',
+        },
       },
     },
     charge: {
@@ -436,6 +447,20 @@ const zhHant: Catalog = {
       desc: '請確保錢包餘額充足，以免因餘額不足導致充電自動停止，影響您的行程。',
       amount: '金額',
       paymentMethod: '付款方式',
+      pending: {
+        unknown: '有一筆付款可能正在處理中。連接伺服器後會立即確認，確認後才可再次付款。',
+        unpaid: '您上一筆付款尚未確認。如您已付款，請先檢查再重新付款。',
+        check: '檢查付款',
+        confirmed: '您上一筆付款已確認',
+      },
+      appUnavailable: '此手機未能開啟這個付款方式，請選擇其他付款方式。',
+      noConnection: '沒有網絡連線，請檢查網絡後再試。',
+      noAnswer: '伺服器沒有回應，請再試一次。',
+      failed: '未能開始增值，請再試一次。',
+    },
+    loadProblem: {
+      offlineTitle: '沒有網絡連線',
+      offlineDesc: '連線恢復後會自動重新載入。',
     },
     numberKeyboard: {
       hide: '收起鍵盤',

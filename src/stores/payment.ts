@@ -1,6 +1,9 @@
 import { defineStore } from 'pinia'
 import * as api from '@/api/payment'
+import { isEnvelope } from '@/api/http'
+import { useUserStore } from './user'
 import {
+  PAY_STATUS_PAID,
   createChargeAmount,
   createPaymentStatus,
   isPlainObject,
@@ -9,6 +12,21 @@ import {
   type RechargeConfiguration,
   type RechargeRequest,
 } from '@/records'
+
+/**
+ * A payment whose page reported it made but that the server has not confirmed:
+ * `answered` once the server has answered for it (not paid yet); before that
+ * nothing is known, and a payment may be under way.
+ */
+export interface PendingPayment {
+  orderSn: string
+  answered: boolean
+  /** The sign-in it was made under: another driver on this phone is not shown it. */
+  session: string
+}
+
+/** What a check of the pending payment found. */
+export type PendingCheck = 'paid' | 'unpaid' | 'none'
 
 /** One text per operator, whether its id came as a number, a text or not at all. */
 export function operatorKey(operatorId: number | string | undefined | null): string {
@@ -30,7 +48,16 @@ export const usePaymentStore = defineStore('payment', {
      */
     chargeAmountOperator: undefined as string | undefined,
     paymentChannelOperator: undefined as string | undefined,
+    /** Kept until the server confirms it, so no top-up is offered as if nothing had happened. */
+    pendingPayment: null as PendingPayment | null,
   }),
+  getters: {
+    /** The pending payment of the driver signed in now, if any. */
+    currentPendingPayment(state): PendingPayment | null {
+      const pending = state.pendingPayment
+      return pending && pending.session === useUserStore().token ? pending : null
+    },
+  },
   actions: {
     /**
      * Keeps the first currency only. Fields its entry lacks keep their values,
@@ -73,9 +100,38 @@ export const usePaymentStore = defineStore('payment', {
       return api.onlineRecharge(request)
     },
     async getPaymentStatus(orderSn: string) {
-      const answer = await api.getPayStatus({ order_sn: orderSn })
+      const answer = await this.askPayStatus(orderSn)
       this.setPaymentStatus(answer)
+      this.notePaymentAnswer(orderSn, answer?.payStatus === PAY_STATUS_PAID)
       return answer
+    },
+    /** A refusal is the server's answer too: the payment is then known not to be confirmed. */
+    async askPayStatus(orderSn: string) {
+      try {
+        return await api.getPayStatus({ order_sn: orderSn })
+      } catch (err) {
+        if (isEnvelope(err)) this.notePaymentAnswer(orderSn, false)
+        throw err
+      }
+    },
+    /** The payment page said `orderSn` is paid; it stays pending until the server agrees. */
+    setPendingPayment(orderSn: string) {
+      this.pendingPayment = orderSn ? { orderSn, answered: false, session: useUserStore().token } : null
+    },
+    /** The server answered for `orderSn`: paid ends its pending, otherwise it is known to be unpaid so far. */
+    notePaymentAnswer(orderSn: string, paid: boolean) {
+      const pending = this.pendingPayment
+      if (pending?.orderSn !== orderSn) return
+      this.pendingPayment = paid ? null : { ...pending, answered: true }
+    },
+    /** Asks the server about the pending payment; rejects when it could not be asked. */
+    async checkPendingPayment(): Promise<PendingCheck> {
+      const pending = this.currentPendingPayment
+      if (!pending) return 'none'
+      const answer = await this.askPayStatus(pending.orderSn)
+      const paid = answer?.payStatus === PAY_STATUS_PAID
+      this.notePaymentAnswer(pending.orderSn, paid)
+      return paid ? 'paid' : 'unpaid'
     },
   },
 })

@@ -5,7 +5,7 @@ import { createApp } from 'vue'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { resetFieldsPlugin } from './plugins/resetFields'
-import { sessionHooks } from './user'
+import { sessionHooks, useUserStore } from './user'
 import { usePaymentStore } from './payment'
 import { useWalletStore } from './wallet'
 import { useBalanceStore } from './balance'
@@ -68,6 +68,41 @@ describe('payment store', () => {
     await expect(payment.getChargeAmount(1)).rejects.toMatchObject({ code: 500 })
     expect(payment.chargeAmount.data).toEqual([100])
     expect(fake.toasts.map((t) => t.message)).toEqual(['Nope'])
+  })
+})
+
+describe('a payment pending on the server', () => {
+  const status = (payStatus: number) => ({ channel_key: 'CardPay', currency: 'HKD', money: '100.00', type: 1, payStatus })
+
+  it('stays until the server answers for it: unpaid or refused keeps it as answered, paid ends it', async () => {
+    const payment = usePaymentStore()
+    payment.setPendingPayment('CZ1')
+    expect(payment.currentPendingPayment).toMatchObject({ orderSn: 'CZ1', answered: false })
+    // An answer for another order changes nothing.
+    answers['/order/payStatus'] = status(2)
+    await payment.getPaymentStatus('CZ2')
+    expect(payment.currentPendingPayment).toMatchObject({ orderSn: 'CZ1', answered: false })
+
+    delete answers['/order/payStatus']
+    await expect(payment.checkPendingPayment()).rejects.toMatchObject({ code: 500 })
+    expect(payment.currentPendingPayment).toMatchObject({ orderSn: 'CZ1', answered: true })
+    answers['/order/payStatus'] = status(1)
+    expect(await payment.checkPendingPayment()).toBe('unpaid')
+    answers['/order/payStatus'] = status(2)
+    expect(await payment.checkPendingPayment()).toBe('paid')
+    expect(payment.currentPendingPayment).toBeNull()
+    expect(await payment.checkPendingPayment()).toBe('none')
+  })
+
+  it('is not shown to another driver signed in on the phone', () => {
+    const user = useUserStore()
+    user.token = 'driver-a'
+    const payment = usePaymentStore()
+    payment.setPendingPayment('CZ1')
+    user.token = 'driver-b'
+    expect(payment.currentPendingPayment).toBeNull()
+    user.token = 'driver-a'
+    expect(payment.currentPendingPayment).toMatchObject({ orderSn: 'CZ1' })
   })
 })
 

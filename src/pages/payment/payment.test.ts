@@ -7,6 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { RouteLocationNormalized } from 'vue-router'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { TransportError } from '@/platform'
 import { PAGE_ENTRY } from '@/router/lifecycle'
 import type { BackPressHandler, PageEntry } from '@/router/pageStack'
 import { resetFieldsPlugin } from '@/stores/plugins/resetFields'
@@ -134,14 +135,60 @@ describe('payment screen', () => {
     expect(isEdgeSwipeOff(entry)).toBe(false)
   })
 
-  it('after twenty answers that never read paid shows the last amount and Close, which goes back', async () => {
+  it('after twenty answers that never read paid shows no paid result, offers to check again, and Close goes back', async () => {
     paidAt = Infinity
     const w = await paid(open({ url: 'https://pay.test/CZ1', order_sn: 'CZ1' }), 20)
     expect(isEdgeSwipeOff(entry)).toBe(false)
+    expect(w.find('h1').text()).toBe('Payment not confirmed yet')
+    expect(w.text()).not.toContain('please do not pay again')
+    expect(w.find('.van-icon-passed').exists()).toBe(false)
+    expect(w.find('[data-testid="payment-amount"]').text()).toBe('')
+    expect(buttons(w)).toEqual(['Check again', 'Close'])
+    expect(usePaymentStore().pendingPayment).toMatchObject({ orderSn: 'CZ1', answered: true })
+
+    // Checked again and paid now: the Part's paid result.
+    paidAt = calls + 1
+    await w.find('[data-testid="payment-check-again"]').trigger('click')
+    await flushPromises()
+    expect(w.find('h1').text()).toBe('Payment result')
     expect(w.find('[data-testid="payment-amount"]').text()).toBe('100.00 HKD')
-    expect(buttons(w)).toEqual(['Close'])
-    await w.find('button').trigger('click')
+    expect(buttons(w)).toEqual(['Finish'])
+    expect(usePaymentStore().pendingPayment).toBeNull()
+  })
+
+  it('Close on an unconfirmed result goes back', async () => {
+    paidAt = Infinity
+    const w = await paid(open({ url: 'https://pay.test/CZ1', order_sn: 'CZ1' }), 20)
+    await w.findAll('button').at(-1)!.trigger('click')
     expect(nav.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps checking a payment whose status requests get no answer, and says a payment may be in progress', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const answer = fake.onRequest!
+    fake.onRequest = async (req) => {
+      if (fake.networkType === 'none') throw new TransportError('offline', 'network')
+      return answer(req)
+    }
+    const w = open({ url: 'https://pay.test/CZ1', order_sn: 'CZ1' })
+    fake.setNetwork('none')
+    await paid(w, 1)
+    expect(w.find('h1').text()).toBe('A payment may be in progress')
+    expect(w.find('[data-testid="payment-desc"]').text()).toContain('no connection')
+    expect(w.find('.van-icon-passed').exists()).toBe(false)
+    expect(buttons(w)).toEqual(['Check again', 'Close'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(w.find('h1').text()).toBe('A payment may be in progress')
+    expect(usePaymentStore().pendingPayment).toMatchObject({ orderSn: 'CZ1', answered: false })
+
+    // The network returns: asked at once, and paid at the third answer.
+    fake.setNetwork('wifi')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(w.find('h1').text()).toBe('Payment result')
+    expect(w.find('[data-testid="payment-amount"]').text()).toBe('100.00 HKD')
+    expect(buttons(w)).toEqual(['Finish'])
+    expect(usePaymentStore().pendingPayment).toBeNull()
   })
 
   it('Finish without a source opens the balance entry of the recharge in place of the payment screen', async () => {

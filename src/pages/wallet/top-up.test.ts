@@ -1,10 +1,12 @@
 // The top-up screen against a stand-in server: what it offers, what it sends,
 // and where each kind of answer leads.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { unmountedAfterEach } from '@/components/zel/zel-recharge/testing'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { TransportError } from '@/platform'
 import { sessionHooks } from '@/stores/user'
 import { usePaymentStore } from '@/stores/payment'
 import { isKeptPaymentPage } from '@/utils/payment/keptPages'
@@ -42,13 +44,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+const mounted = unmountedAfterEach()
 
 async function open(query?: Record<string, string>): Promise<VueWrapper> {
   if (!query) {
@@ -234,5 +230,97 @@ describe('top-up screen', () => {
     await payButton(w).trigger('click')
     await flushPromises()
     expect(sent).toHaveLength(2)
+  })
+})
+
+describe('top-up screen on a weak network', () => {
+  /** Requests fail as they do with the phone off the network. */
+  function offlineAware() {
+    const answer = fake.onRequest!
+    fake.onRequest = async (req) => {
+      if (fake.networkType === 'none') throw new TransportError('Failed to fetch', 'network')
+      return answer(req)
+    }
+  }
+
+  it('opened offline says there is no connection, not a configuration error, and loads by itself when the network returns', async () => {
+    offlineAware()
+    fake.setNetwork('none')
+    const w = await open()
+    expect(w.find('[data-testid="load-offline"]').text()).toContain('No connection')
+    expect(w.find('[data-testid="config-error"]').exists()).toBe(false)
+    expect(payButton(w).exists()).toBe(false)
+    fake.setNetwork('wifi')
+    await flushPromises()
+    expect(w.find('[data-testid="load-offline"]').exists()).toBe(false)
+    expect(payButton(w).text()).toBe('Payment 100 HKD')
+  })
+
+  it('a failed load offers a retry that loads it', async () => {
+    let fail = true
+    const answer = fake.onRequest!
+    fake.onRequest = async (req) => (fail ? { statusCode: 200, data: '<html>', json: false } : answer(req))
+    const w = await open()
+    expect(w.find('[data-testid="config-error"]').exists()).toBe(true)
+    fail = false
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(payButton(w).text()).toBe('Payment 100 HKD')
+  })
+
+  it('Pay tapped offline says there is no connection and makes no order; the amount chosen stays', async () => {
+    offlineAware()
+    const w = await open()
+    await w.find('[data-testid="amount-preset"]:nth-child(2)').trigger('click')
+    fake.setNetwork('none')
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(fake.toasts.map((t) => t.message)).toEqual(['No connection. Please check your network and try again.'])
+    expect(sent).toEqual([])
+    expect(checked(w, 'amount-preset')).toEqual([false, true, false, false])
+  })
+
+  it('an app link whose scheme is not allowed, with no page to fall back to, says so and asks for another channel', async () => {
+    answers['/payment/onlineRecharge'] = { pay: { payment_status: 1, type: 'OtherWallet', order_sn: 'CZ6', data: { deeplink: 'otherwallet://pay?o=CZ6' } } }
+    const w = await open()
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(fake.openedUrls).toEqual([])
+    expect(w.find('[data-testid="payment-app-refused"]').text()).toBe('This payment method cannot be opened on this phone. Please choose another one.')
+    expect(checked(w, 'payment-channel')).toEqual([false, false])
+    expect(payButton(w).attributes('disabled')).toBeDefined()
+    await w.findAll('[data-testid="payment-channel"]')[1].trigger('click')
+    expect(w.find('[data-testid="payment-app-refused"]').exists()).toBe(false)
+  })
+
+  it('a payment that may be under way is shown and checked before another is offered', async () => {
+    offlineAware()
+    let payStatus = 1
+    answers['/order/payStatus'] = { channel_key: 'CardPay', currency: 'HKD', money: '100.00', type: 1, payStatus }
+    usePaymentStore().setPendingPayment('CZ1')
+    fake.setNetwork('none')
+    const w = await open()
+    fake.setNetwork('wifi')
+    await flushPromises()
+    // Not yet answered at the opening: checked now that the network is back.
+    expect(w.find('[data-testid="pending-payment"]').text()).toContain('not confirmed yet')
+    expect(payButton(w).attributes('disabled')).toBeUndefined()
+
+    payStatus = 2
+    answers['/order/payStatus'] = { channel_key: 'CardPay', currency: 'HKD', money: '100.00', type: 1, payStatus }
+    await w.find('[data-testid="pending-payment-check"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="pending-payment"]').exists()).toBe(false)
+    expect(fake.toasts.map((t) => t.message)).toContain('Your last payment is confirmed')
+  })
+
+  it('while the pending payment has had no answer, Pay waits for it', async () => {
+    offlineAware()
+    usePaymentStore().setPendingPayment('CZ1')
+    const answer = fake.onRequest!
+    fake.onRequest = async (req) => (req.url.includes('/order/payStatus') ? { statusCode: 500, data: 'down', json: false } : answer(req))
+    const w = await open()
+    expect(w.find('[data-testid="pending-payment"]').text()).toContain('A payment may be in progress')
+    expect(payButton(w).attributes('disabled')).toBeDefined()
   })
 })

@@ -8,6 +8,8 @@ import { navigate } from '@/router/navigation'
 import { operatorKey, usePaymentStore } from '@/stores/payment'
 import type { RechargeRequest } from '@/records'
 import { handToRelayPage, keepPaymentPage } from '@/utils/payment/keptPages'
+import { isNoAnswer, phoneOffline, retryingLoad } from '@/utils/payment/retryingLoad'
+import { isEnvelope } from '@/api/http'
 import { amountLabel, isCustomAmount, isPaymentAppLink, paymentStep, relayPageUrl, TERMINAL_APP } from './flow'
 
 /** How long the pay button stays busy after the request has ended. */
@@ -42,25 +44,36 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
       chargeAmount.value.data.length > 0,
   )
 
+  let target: { operatorId: number | string | undefined; before?: () => Promise<unknown> } = { operatorId: undefined }
+  // A load that failed is tried again by itself (the network back, or after a
+  // wait); what the driver chose stays in the request meanwhile.
+  const loader = retryingLoad(async () => {
+    const { operatorId, before } = target
+    const mine = ++opening
+    loadedFor.value = undefined
+    if (before) await before()
+    await payment.getChargeAmount(operatorId)
+    await payment.getPaymentChannel(operatorId)
+    if (mine === opening) loadedFor.value = operatorKey(operatorId)
+  })
+  const loadState = loader.state
+
   /**
    * Loads, one after the other, what `before` needs (the popup's wallet), then
    * the operator's configuration and channels; a failure skips the rest and
    * leaves the opening unconfigured. Resolves once loading has ended.
    */
-  async function load(operatorId: number | string | undefined, before?: () => Promise<unknown>): Promise<void> {
-    const mine = ++opening
-    loadedFor.value = undefined
-    try {
-      if (before) await before()
-      await payment.getChargeAmount(operatorId)
-      await payment.getPaymentChannel(operatorId)
-      if (mine === opening) loadedFor.value = operatorKey(operatorId)
-    } catch (err) {
-      console.warn('[top-up] loading the wallet or the configuration failed', err)
-    }
+  function load(operatorId: number | string | undefined, before?: () => Promise<unknown>): Promise<void> {
+    target = { operatorId, before }
+    return loader.rerun()
   }
+
+  // A payment that may still be under way is checked before another is offered.
+  const paymentPending = computed(() => payment.currentPendingPayment !== null && !payment.currentPendingPayment.answered)
+  /** The app link of the chosen channel could not be opened: the driver chooses another. */
+  const appRefused = ref(false)
   const currency = computed(() => chargeAmount.value.currency)
-  const canPay = computed(() => request.money > 0 && request.pay_type !== 0)
+  const canPay = computed(() => request.money > 0 && request.pay_type !== 0 && !paymentPending.value)
   const payText = computed(() =>
     request.money > 0 ? `${t('button.payment')} ${amountLabel(request.money)} ${currency.value}` : t('button.payment'),
   )
@@ -71,6 +84,11 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
     // A configuration without a minimum must still not let 0 through.
     min: chargeAmount.value.min > 0 ? chargeAmount.value.min : 0.01,
   }))
+
+  /** Where the view that draws the keyboard hands it over. */
+  function bindKeyboard(el: unknown): void {
+    keyboard.value = (el ?? undefined) as KeyboardControl | undefined
+  }
 
   function openKeyboard(): void {
     keyboard.value?.show(isCustomAmount(request.money, chargeAmount.value.data) ? request.money : '')
@@ -86,10 +104,20 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
     return navigate.push({ name: 'payment', query: { url, order_sn: orderSn, source: from === 'popup' ? source() : undefined } })
   }
 
+  function toast(message: string): void {
+    platform().showToast({ message, icon: 'none' })
+  }
+
   async function submit(): Promise<void> {
     if (busy.value || !canPay.value || !configured.value) return
     busy.value = true
+    appRefused.value = false
     try {
+      // No recharge order is made that could not be paid.
+      if (await phoneOffline()) {
+        toast(t('component.recharge.noConnection'))
+        return
+      }
       const answer = await payment.onlineRecharge({ money: request.money, pay_type: request.pay_type, terminal: TERMINAL_APP })
       const step = paymentStep(answer, from)
       if (step.kind === 'paid') {
@@ -104,13 +132,20 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
         // payment's own page, so the driver is never left with a dead button.
         const opened = isPaymentAppLink(step.link) && platform().openURL(step.link)
         if (!opened && step.fallback) await openPaymentScreen(step.fallback.url, step.fallback.orderSn)
-        else if (!opened) console.warn('[top-up] the payment app link was refused and there is no payment page')
+        else if (!opened) {
+          console.warn('[top-up] the payment app link was refused and there is no payment page')
+          appRefused.value = true
+          request.pay_type = 0
+        }
       } else {
         console.warn('[top-up] the recharge answer names no way to pay')
+        toast(t('component.recharge.failed'))
       }
     } catch (err) {
-      // The HTTP client has shown the server's message.
+      // The HTTP client has shown the server's message; a failure without one is said here.
       console.warn('[top-up] recharge failed', err)
+      if (isNoAnswer(err)) toast((await phoneOffline()) ? t('component.recharge.noConnection') : t('component.recharge.noAnswer'))
+      else if (!isEnvelope(err)) toast(t('component.recharge.failed'))
     } finally {
       clearTimeout(busyTimer)
       busyTimer = setTimeout(() => {
@@ -119,5 +154,32 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
     }
   }
 
-  return { request, busy, keyboard, configured, load, currency, canPay, payText, keyboardProps, openKeyboard, typed, submit, chargeAmount }
+  function chooseChannel(): void {
+    appRefused.value = false
+  }
+
+  return {
+    request,
+    busy,
+    keyboard,
+    configured,
+    load,
+    loadState,
+    loadBusy: loader.busy,
+    retryLoad: loader.run,
+    paymentPending,
+    appRefused,
+    chooseChannel,
+    currency,
+    canPay,
+    payText,
+    keyboardProps,
+    openKeyboard,
+    bindKeyboard,
+    typed,
+    submit,
+    chargeAmount,
+  }
 }
+
+export type TopUp = ReturnType<typeof useTopUp>

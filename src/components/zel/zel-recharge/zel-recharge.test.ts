@@ -1,5 +1,6 @@
 // The top-up popup: what it loads on every show, and what it hands on.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { unmountedAfterEach } from './testing'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/api/http'
@@ -7,6 +8,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { sessionHooks } from '@/stores/user'
 import { closePopup, resetPopupBackStack } from '@/router/popupBackStack'
 import { PAY_BUSY_AFTER_MS } from './useTopUp'
+import { usePaymentStore } from '@/stores/payment'
 
 const push = vi.fn(async (..._args: unknown[]) => undefined)
 vi.mock('@/router/navigation', () => ({ navigate: { push: (...args: unknown[]) => push(...args), back: vi.fn() } }))
@@ -41,13 +43,7 @@ beforeEach(() => {
   push.mockClear()
 })
 
-const mounted: Array<{ unmount(): void }> = []
-afterEach(() => {
-  mounted.splice(0).forEach((w) => w.unmount())
-  document.body.innerHTML = ''
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+const mounted = unmountedAfterEach()
 
 describe('top-up popup', () => {
   it("loads the operator's wallet, configuration and channels on every show, and keeps the amount", async () => {
@@ -152,5 +148,21 @@ describe('top-up popup', () => {
     expect(dialog.style.display).toBe('none')
     expect(push).not.toHaveBeenCalled()
     expect(asked).toHaveLength(3)
+  })
+
+  it('checks a payment still pending when it opens, and once the server confirms it shows the balance read again', async () => {
+    answers['/order/payStatus'] = { channel_key: 'CardPay', currency: 'HKD', money: '100.00', type: 1, payStatus: 2 }
+    usePaymentStore().setPendingPayment('CZ3')
+    const w = mount(ZelRecharge, { props: { operatorId: 2 }, attachTo: document.body })
+    mounted.push(w)
+    answers['/userWallet/getWalletDetail'] = { id: 4, uid: 1, currency: 'HKD', balance: '112.50' }
+    ;(w.vm as unknown as { show(o: object): void }).show({ source: 'charge' })
+    await flushPromises()
+    expect(asked).toContain('/order/payStatus?order_sn=CZ3')
+    expect(fake.toasts.map((t) => t.message)).toContain('Your last payment is confirmed')
+    expect(usePaymentStore().pendingPayment).toBeNull()
+    expect(asked.filter((a) => a.startsWith('/userWallet/getWalletDetail'))).toHaveLength(2)
+    expect(document.querySelector('[data-testid="recharge-balance"]')?.textContent).toBe('112.50 HKD')
+    expect(document.querySelector('[data-testid="pending-payment"]')).toBeNull()
   })
 })
