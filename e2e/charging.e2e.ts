@@ -222,3 +222,50 @@ test.describe('on a small phone', () => {
     }
   })
 })
+
+test.describe("a phone whose clock is off", () => {
+  // The charger takes as long as a real one to start, which a wait measured on
+  // a phone 95 s fast would cut short.
+  for (const [name, skewMs] of [['95 s fast', 95_000], ['an hour fast', 3_600_000], ['an hour slow', -3_600_000]] as const) {
+    test(`${name}: the start wait, its stop and the duration run on the server's clock`, async ({ page, simulator }) => {
+      test.setTimeout(90_000)
+      await sim(simulator.url, '/sim/pace', { startDelayMs: 30_000 })
+      await page.addInitScript((skew) => {
+        const RealDate = Date
+        class PhoneDate extends RealDate {
+          constructor(...args: ConstructorParameters<typeof Date> | []) {
+            if (args.length === 0) super(RealDate.now() + skew)
+            else super(...(args as ConstructorParameters<typeof Date>))
+          }
+          static override now() {
+            return RealDate.now() + skew
+          }
+        }
+        window.Date = PhoneDate as DateConstructor
+      }, skewMs)
+      const stops: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/order/stopCharging')) stops.push(r.url())
+      })
+      await sim(simulator.url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 1 })
+      await openCharge(page, simulator.url, 'VLT-DC-0001')
+      await expect(page.getByTestId('gun-status')).toContainText('Preparing')
+      await page.getByTestId('start-charging').click()
+
+      await expect(page.getByTestId('start-countdown')).toBeVisible({ timeout: 15_000 })
+      await expect(page.getByTestId('countdown-time')).toHaveText(/^0(1:5\d|2:00)$/)
+      // Still counting: not frozen at the full wait.
+      await expect(page.getByTestId('countdown-time')).toHaveText(/^01:[0-5]\d$/, { timeout: 5_000 })
+
+      const view = page.getByTestId('charging-view')
+      await expect(view).toBeVisible({ timeout: 45_000 })
+      await expect(view.getByText('Charging', { exact: true })).toBeVisible()
+      expect(stops, 'the app stopped a session that was about to start').toEqual([])
+      // About half a minute since the order was made, counting.
+      const duration = page.getByTestId('charging-duration')
+      await expect(duration).toHaveText(/^00:00:[2-5]\d$/)
+      const first = await duration.innerText()
+      await expect(duration).not.toHaveText(first)
+    })
+  }
+})
