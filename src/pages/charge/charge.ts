@@ -1,7 +1,7 @@
 // What the charge screen decides, kept apart from the screen so that each rule
 // can be checked on its own: which price lines to show, what a tap on "Start
 // charging" does, and which error view stands for a code.
-import { GUN_STATUS, gunStatusDescKey } from '@/records'
+import { CURRENT_TYPE, currentTypeKey, GUN_STATUS, gunStatusDescKey } from '@/records'
 import { sumMoney } from '@/records/money'
 
 export interface RateLike {
@@ -75,6 +75,11 @@ export function errorView(code: number): ErrorView {
   if (code === 4000001) return { warning, title: 'common.tips', desc: 'common.chargingStationClosed' }
   if (code === 4000002) return { warning, title: 'common.tips', desc: 'common.chargerUnavailable' }
   return { warning, title: 'page.charge.scan.error.title', desc: 'page.charge.scan.error.desc' }
+}
+
+/** The current label's key: "DC" for code 1, sent as a number or a text; "AC" otherwise. */
+export function currentLabelKey(currentType: unknown): string {
+  return currentTypeKey(Number(currentType) === CURRENT_TYPE.DC ? CURRENT_TYPE.DC : CURRENT_TYPE.AC)
 }
 
 export { failureCode } from '@/api/http'
