@@ -3,6 +3,7 @@
 // appeal, and a bike session on a time package.
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER, screenshot } from './fixtures'
+import { eachVariant, snap } from './variants'
 
 async function shot(page: Page, name: string) {
   await screenshot(page, { path: test.info().outputPath(`${name}.png`) })
@@ -268,4 +269,59 @@ test.describe("a phone whose clock is off", () => {
       await expect(duration).not.toHaveText(first)
     })
   }
+})
+
+test.describe('a scan with no signal', () => {
+  test.use({ permissions: ['camera'] })
+
+  async function workerInControl(page: Page) {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    // The app itself, not the picture of home drawn before it.
+    await expect(page.getByTestId('home-scan')).toBeVisible()
+  }
+
+  const NO_CONNECTION = { en: 'No connection', 'zh-Hant': '沒有網絡連線', 'zh-Hans': '没有网络连接' }
+
+  test('keeps the scanned charger, says there is no connection, and loads it when the network returns', async ({ page, context, simulator }) => {
+    test.setTimeout(90_000)
+    const token = await signInToken(simulator.url, DEMO_DRIVER)
+    await eachVariant(page, async (v) => {
+      await openApp(page, '/', { token })
+      await workerInControl(page)
+      await context.setOffline(true)
+      await page.getByTestId('home-scan').click()
+      await expect(page).toHaveURL(/\/charge\?sn=VLT-DC-0001&port=2/)
+      const view = page.getByTestId('charge-unreachable')
+      await expect(view.getByRole('heading', { name: NO_CONNECTION[v.locale] })).toBeVisible()
+      await expect(page.getByTestId('charge-unreachable-charger')).toContainText('VLT-DC-0001')
+      await snap(page, 'charge-no-connection', v)
+      await expectAccessible(page)
+      await context.setOffline(false)
+      // No tap: the screen loads by itself.
+      await expect(page.getByTestId('gun-status')).toBeVisible()
+      await expect(view).toHaveCount(0)
+    })
+  })
+
+  test("leads to the driver's running session on that charger once answers come", async ({ page, context, simulator }) => {
+    const token = await signInToken(simulator.url, DEMO_DRIVER)
+    await sim(simulator.url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 2 })
+    const made = await fetch(`${simulator.url}/api/order/createOrder`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Channel: 'VLT', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ device_sn: 'VLT-DC-0001', gun_num: 2, terminal: 3, order_pay_type: 2 }),
+    })
+    const orderSn = ((await made.json()) as { data: { pay: { order_sn: string } } }).data.pay.order_sn
+    await openApp(page, '/', { token })
+    await workerInControl(page)
+    await context.setOffline(true)
+    await page.getByTestId('home-scan').click()
+    await expect(page.getByTestId('charge-unreachable')).toBeVisible()
+    await context.setOffline(false)
+    await expect(page).toHaveURL(new RegExp(`/order/detail/${orderSn}$`))
+  })
 })
