@@ -307,6 +307,22 @@ test.describe('a scan with no signal', () => {
     })
   })
 
+  test('a server that answers nonsense is told apart from a lost network, and the charger loads once it answers', async ({ page, simulator }) => {
+    const token = await signInToken(simulator.url, DEMO_DRIVER)
+    await eachVariant(page, async (v) => {
+      await sim(simulator.url, '/sim/faults', { notJson: 1 })
+      await openApp(page, '/charge?sn=VLT-DC-0001&port=2', { token })
+      const view = page.getByTestId('charge-unreachable')
+      await expect(view).toHaveAttribute('data-kind', 'server')
+      await expect(view.getByRole('heading', { name: NO_CONNECTION[v.locale] })).toHaveCount(0)
+      await expect(page.getByTestId('charge-unreachable-charger')).toContainText('VLT-DC-0001')
+      await snap(page, 'charge-server-unreachable', v)
+      await expectAccessible(page)
+      await sim(simulator.url, '/sim/faults', {})
+      await expect(page.getByTestId('gun-status')).toBeVisible({ timeout: 20_000 })
+    })
+  })
+
   test("leads to the driver's running session on that charger once answers come", async ({ page, context, simulator }) => {
     const token = await signInToken(simulator.url, DEMO_DRIVER)
     await sim(simulator.url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 2 })

@@ -217,7 +217,10 @@ test.describe('a typed code that names no charger', () => {
     await expect(sheet).toBeVisible()
     await expect(sheet.getByRole('textbox')).toHaveValue('VLT-DC-9999')
     await expectAccessible(page)
-    await screenshot(page, { path: test.info().outputPath('charge-typed-again.png') })
+    for (const width of [412, 320]) {
+      await page.setViewportSize({ width, height: width === 412 ? 839 : 568 })
+      await screenshot(page, { path: test.info().outputPath(`charge-typed-again-${width}.png`) })
+    }
     // Closed: the error view stays, and the button leads there again.
     await sheet.getByRole('button', { name: 'Cancel' }).click()
     await expect(sheet).toBeHidden()
