@@ -77,6 +77,12 @@ export function errorView(code: number): ErrorView {
   return { warning, title: 'page.charge.scan.error.title', desc: 'page.charge.scan.error.desc' }
 }
 
+/** The time packages of a charger sold by time, each with its price (the sum of its two rates). */
+export function timePackages(timeData: unknown): Array<{ time: number; price: string }> {
+  const list = Array.isArray(timeData) ? (timeData as Array<{ time?: unknown; electricity_rate?: unknown; service_rate?: unknown }>) : []
+  return list.map((p) => ({ time: Number(p.time), price: sumMoney(p.electricity_rate, p.service_rate) }))
+}
+
 /** The current label's key: "DC" for code 1, sent as a number or a text; "AC" otherwise. */
 export function currentLabelKey(currentType: unknown): string {
   return currentTypeKey(Number(currentType) === CURRENT_TYPE.DC ? CURRENT_TYPE.DC : CURRENT_TYPE.AC)
