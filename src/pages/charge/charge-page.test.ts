@@ -147,6 +147,13 @@ describe('charge screen', () => {
     w.unmount()
   })
 
+  it.each([1, '1'])('reads DC for current type %j', async (currentType) => {
+    deviceAnswer = device({ current_type: currentType })
+    const w = await mountCharge()
+    expect(document.querySelector('[data-testid="charger-badge"]')?.textContent).toMatch(/\bDC\b/)
+    w.unmount()
+  })
+
   it('an enterprise wallet hides "Top Up" and the balance', async () => {
     walletAnswer = { ...walletAnswer, enterprise: { id: 1, is_enterprise: true } }
     const w = await mountCharge()
