@@ -3,6 +3,7 @@
 // appeal, and a bike session on a time package.
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER, screenshot } from './fixtures'
+import { eachVariant, snap } from './variants'
 
 async function shot(page: Page, name: string) {
   await screenshot(page, { path: test.info().outputPath(`${name}.png`) })
@@ -220,5 +221,123 @@ test.describe('on a small phone', () => {
       await shot(page, `charge-320-${sn}`)
       await expectAccessible(page)
     }
+  })
+})
+
+test.describe("a phone whose clock is off", () => {
+  // The charger takes as long as a real one to start, which a wait measured on
+  // a phone 95 s fast would cut short.
+  for (const [name, skewMs] of [['95 s fast', 95_000], ['an hour fast', 3_600_000], ['an hour slow', -3_600_000]] as const) {
+    test(`${name}: the start wait, its stop and the duration run on the server's clock`, async ({ page, simulator }) => {
+      test.setTimeout(90_000)
+      await sim(simulator.url, '/sim/pace', { startDelayMs: 30_000 })
+      await page.addInitScript((skew) => {
+        const RealDate = Date
+        class PhoneDate extends RealDate {
+          constructor(...args: ConstructorParameters<typeof Date> | []) {
+            if (args.length === 0) super(RealDate.now() + skew)
+            else super(...(args as ConstructorParameters<typeof Date>))
+          }
+          static override now() {
+            return RealDate.now() + skew
+          }
+        }
+        window.Date = PhoneDate as DateConstructor
+      }, skewMs)
+      const stops: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/order/stopCharging')) stops.push(r.url())
+      })
+      await sim(simulator.url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 1 })
+      await openCharge(page, simulator.url, 'VLT-DC-0001')
+      await expect(page.getByTestId('gun-status')).toContainText('Preparing')
+      await page.getByTestId('start-charging').click()
+
+      await expect(page.getByTestId('start-countdown')).toBeVisible({ timeout: 15_000 })
+      await expect(page.getByTestId('countdown-time')).toHaveText(/^0(1:5\d|2:00)$/)
+      // Still counting: not frozen at the full wait.
+      await expect(page.getByTestId('countdown-time')).toHaveText(/^01:[0-5]\d$/, { timeout: 5_000 })
+
+      const view = page.getByTestId('charging-view')
+      await expect(view).toBeVisible({ timeout: 45_000 })
+      await expect(view.getByText('Charging', { exact: true })).toBeVisible()
+      expect(stops, 'the app stopped a session that was about to start').toEqual([])
+      // About half a minute since the order was made, counting.
+      const duration = page.getByTestId('charging-duration')
+      await expect(duration).toHaveText(/^00:00:[2-5]\d$/)
+      const first = await duration.innerText()
+      await expect(duration).not.toHaveText(first)
+    })
+  }
+})
+
+test.describe('a scan with no signal', () => {
+  test.use({ permissions: ['camera'] })
+
+  async function workerInControl(page: Page) {
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    // The app itself, not the picture of home drawn before it.
+    await expect(page.getByTestId('home-scan')).toBeVisible()
+  }
+
+  const NO_CONNECTION = { en: 'No connection', 'zh-Hant': '沒有網絡連線', 'zh-Hans': '没有网络连接' }
+
+  test('keeps the scanned charger, says there is no connection, and loads it when the network returns', async ({ page, context, simulator }) => {
+    test.setTimeout(90_000)
+    const token = await signInToken(simulator.url, DEMO_DRIVER)
+    await eachVariant(page, async (v) => {
+      await openApp(page, '/', { token })
+      await workerInControl(page)
+      await context.setOffline(true)
+      await page.getByTestId('home-scan').click()
+      await expect(page).toHaveURL(/\/charge\?sn=VLT-DC-0001&port=2/)
+      const view = page.getByTestId('charge-unreachable')
+      await expect(view.getByRole('heading', { name: NO_CONNECTION[v.locale] })).toBeVisible()
+      await expect(page.getByTestId('charge-unreachable-charger')).toContainText('VLT-DC-0001')
+      await snap(page, 'charge-no-connection', v)
+      await expectAccessible(page)
+      await context.setOffline(false)
+      // No tap: the screen loads by itself.
+      await expect(page.getByTestId('gun-status')).toBeVisible()
+      await expect(view).toHaveCount(0)
+    })
+  })
+
+  test('a server that answers nonsense is told apart from a lost network, and the charger loads once it answers', async ({ page, simulator }) => {
+    const token = await signInToken(simulator.url, DEMO_DRIVER)
+    await eachVariant(page, async (v) => {
+      await sim(simulator.url, '/sim/faults', { notJson: 1 })
+      await openApp(page, '/charge?sn=VLT-DC-0001&port=2', { token })
+      const view = page.getByTestId('charge-unreachable')
+      await expect(view).toHaveAttribute('data-kind', 'server')
+      await expect(view.getByRole('heading', { name: NO_CONNECTION[v.locale] })).toHaveCount(0)
+      await expect(page.getByTestId('charge-unreachable-charger')).toContainText('VLT-DC-0001')
+      await snap(page, 'charge-server-unreachable', v)
+      await expectAccessible(page)
+      await sim(simulator.url, '/sim/faults', {})
+      await expect(page.getByTestId('gun-status')).toBeVisible({ timeout: 20_000 })
+    })
+  })
+
+  test("leads to the driver's running session on that charger once answers come", async ({ page, context, simulator }) => {
+    const token = await signInToken(simulator.url, DEMO_DRIVER)
+    await sim(simulator.url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 2 })
+    const made = await fetch(`${simulator.url}/api/order/createOrder`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Channel: 'VLT', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ device_sn: 'VLT-DC-0001', gun_num: 2, terminal: 3, order_pay_type: 2 }),
+    })
+    const orderSn = ((await made.json()) as { data: { pay: { order_sn: string } } }).data.pay.order_sn
+    await openApp(page, '/', { token })
+    await workerInControl(page)
+    await context.setOffline(true)
+    await page.getByTestId('home-scan').click()
+    await expect(page.getByTestId('charge-unreachable')).toBeVisible()
+    await context.setOffline(false)
+    await expect(page).toHaveURL(new RegExp(`/order/detail/${orderSn}$`))
   })
 })

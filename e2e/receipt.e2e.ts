@@ -1,6 +1,6 @@
 // "Share receipt" on a finished order: the receipt as a file through the Web
 // Share API where the browser shares files, else its print-ready page.
-import { test, expect, expectAccessible, openApp, signInToken } from './fixtures'
+import { test, expect, expectAccessible, openApp, signInToken, FLEET_DRIVER } from './fixtures'
 import { eachVariant, snap } from './variants'
 
 const TITLE = { en: 'Charging receipt', 'zh-Hans': '充电收据', 'zh-Hant': '充電收據' }
@@ -81,4 +81,49 @@ test('where the browser shares files, the receipt goes to the share sheet as a p
   for (const part of ['Charging receipt', order.order_code, 'Wallet balance after', 'Unit prices', 'kWh']) expect(file.text).toContain(part)
   // The driver stays with the order.
   await expect(page).toHaveURL(new RegExp(`/order/detail/${order.order_sn}$`))
+})
+
+async function api(url: string, token: string, path: string, body?: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
+  const res = await fetch(`${url}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', Channel: 'VLT', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; data: Record<string, unknown> }
+}
+
+const NOT_FINAL = { en: 'The receipt is ready when the bill is final.', 'zh-Hans': '账单确定后即可查看收据。', 'zh-Hant': '賬單確定後即可查看收據。' }
+
+test("a running session's receipt waits for the final bill, then names the wallet that paid", async ({ page, simulator }) => {
+  test.setTimeout(60_000)
+  const token = await signInToken(simulator.url, FLEET_DRIVER)
+  await fetch(`${simulator.url}/sim/plug`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sn: 'VLT-DC-0001', connectorId: 1 }) })
+  const made = await api(simulator.url, token, '/order/createOrder', { device_sn: 'VLT-DC-0001', gun_num: 1, terminal: 3, order_pay_type: 2 })
+  const orderSn = String((made.data.pay as { order_sn: string }).order_sn)
+  const detail = async () => (await api(simulator.url, token, `/order/getDetail?order_sn=${orderSn}`)).data
+  await expect.poll(async () => Number((await detail()).paid_amount), { timeout: 20_000 }).toBeGreaterThan(0)
+
+  await eachVariant(page, async (v) => {
+    await openApp(page, `/order/receipt/${orderSn}`, { token })
+    const pending = page.getByTestId('receipt-pending')
+    await expect(pending.getByRole('heading', { name: NOT_FINAL[v.locale] })).toBeVisible()
+    await expect(page.getByTestId('receipt')).toHaveCount(0)
+    await expect(page.getByTestId('receipt-print')).toHaveCount(0)
+    await snap(page, 'receipt-not-final', v)
+    await expectAccessible(page)
+  })
+
+  await openApp(page, `/order/receipt/${orderSn}`, { token })
+  await expect(page.getByTestId('receipt-pending')).toBeVisible()
+  await api(simulator.url, token, '/order/stopCharging', { order_sn: orderSn })
+  // The page reads the order again by itself.
+  const receipt = page.getByTestId('receipt')
+  await expect(receipt).toBeVisible({ timeout: 15_000 })
+  const bill = await detail()
+  await expect(receipt).toContainText(`${bill.paid_amount} HKD`)
+  await expect(receipt).toContainText(`${bill.capacity_count} kWh`)
+  await expect(receipt.locator('.receipt__row', { hasText: 'Paid from' })).toContainText('Harbour Logistics Ltd (enterprise wallet)')
+  await expect(receipt.locator('.receipt__row').last()).toContainText(/\d+\.\d\d HKD$/)
+  await snap(page, 'receipt-fleet')
+  await expectAccessible(page)
 })

@@ -198,3 +198,38 @@ test.describe('with the camera refused, the typed code', () => {
     expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ sn: 'VLT-AC-0001', port: '1' })
   })
 })
+
+test.describe('a typed code that names no charger', () => {
+  test('is corrected from "Scan code again", which opens the typed code with it when the camera is refused', async ({ page }) => {
+    await openApp(page, '/')
+    await scanCard(page).click()
+    await page.getByTestId('apply-permission').getByRole('button', { name: 'Enter charger code' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Enter charger code' }).locator('form')
+    await sheet.getByRole('textbox').fill('vlt-dc-9999')
+    await sheet.getByRole('button', { name: 'Confirm' }).click()
+    // Typed in lower case, read as the code printed on the charger.
+    await expect(page).toHaveURL(/\/charge\?sn=VLT-DC-9999&port=1$/)
+    const error = page.getByTestId('charge-error')
+    await expect(error.getByRole('heading', { name: 'Recognition failed' })).toBeVisible()
+    await expect(page.getByTestId('failed-code')).toHaveText('Failed code：404')
+
+    await error.getByRole('button', { name: 'Scan code again' }).click()
+    await expect(sheet).toBeVisible()
+    await expect(sheet.getByRole('textbox')).toHaveValue('VLT-DC-9999')
+    await expectAccessible(page)
+    for (const width of [412, 320]) {
+      await page.setViewportSize({ width, height: width === 412 ? 839 : 568 })
+      await screenshot(page, { path: test.info().outputPath(`charge-typed-again-${width}.png`) })
+    }
+    // Closed: the error view stays, and the button leads there again.
+    await sheet.getByRole('button', { name: 'Cancel' }).click()
+    await expect(sheet).toBeHidden()
+    await error.getByRole('button', { name: 'Scan code again' }).click()
+    await expect(sheet.getByRole('textbox')).toHaveValue('VLT-DC-9999')
+    await sheet.getByRole('textbox').fill('vlt-dc-0001')
+    await sheet.getByRole('button', { name: 'Confirm' }).click()
+    await expect(page.getByTestId('charge-error')).toHaveCount(0)
+    await expect(page.getByTestId('gun-status')).toBeVisible()
+    await expect(page.getByTestId('charger-badge')).toContainText('DC')
+  })
+})

@@ -69,12 +69,15 @@ test('stopping a session: the first amount on the bill is what the wallet was ch
   const total = page.getByTestId('bill-total')
   await expect(total).toHaveText('Calculating…', { timeout: 15_000 })
   await expect(page.getByTestId('bill-costs')).toHaveAttribute('aria-busy', 'true')
+  // No receipt of figures that are not the bill's yet.
+  await expect(page.getByTestId('share-receipt')).toHaveCount(0)
   await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'bill-calculating')
   await expectAccessible(page)
 
   orderReads.release()
   await expect(total).toHaveText(/^\d+\.\d\d HKD$/)
+  await expect(page.getByTestId('share-receipt')).toBeVisible()
   await expect(page.getByTestId('stop-reason')).toHaveText('Remotely Manually Stopped')
   const debit = before - (await balance(simulator.url, token))
   expect(debit).toBeGreaterThan(0)

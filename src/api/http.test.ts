@@ -3,6 +3,7 @@ import { configureHttp, http, iotCommandUrl, isEnvelope, serializeParams } from 
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { TransportError, type RequestResult } from '@/platform'
 import { setLocale } from '@/locale'
+import { resetServerClock, serverClockOffset } from './serverClock'
 
 const BASE = 'https://api.example.com/api'
 
@@ -233,5 +234,21 @@ describe('serializeParams', () => {
     expect(serializeParams({ on: true, n: 0, list: [1, null, 2], obj: { k: 1 } })).toBe(
       'on=true&n=0&list=1&list=2&obj=%7B%22k%22%3A1%7D',
     )
+  })
+})
+
+describe("the server's clock", () => {
+  afterEach(() => resetServerClock())
+
+  it("is read from the REST API's answers, not from the IoT endpoint's or another server's", async () => {
+    resetServerClock()
+    const aheadOfPhone = Date.now() + 3_600_000
+    const reply = (date: string) => () => ({ ...answer({ code: 200, data: null }), date })
+    fake.onRequest = reply(new Date(aheadOfPhone).toUTCString())
+    await http.post('iot', {})
+    await http.get('https://upgrade.example.com/api/v')
+    expect(serverClockOffset()).toBe(0)
+    await http.get('/order/getDetail')
+    expect(Math.abs(serverClockOffset() - 3_600_000)).toBeLessThan(2_000)
   })
 })

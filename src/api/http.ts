@@ -6,6 +6,7 @@
 import { platform, TransportError, type RequestOptions } from '@/platform'
 import { appSettings, CHANNEL_CODE, REQUEST_TIMEOUT } from '@/config/settings'
 import { getLocale } from '@/locale'
+import { noteServerDate } from './serverClock'
 
 export interface CallOptions {
   /** Query parameters of a GET call; members whose value is undefined or null are left out. */
@@ -128,6 +129,11 @@ function resolveUrl(url: string, cfg: HttpConfig): string {
   return url.startsWith('/') ? base + url : `${base}/${url}`
 }
 
+/** A call to the REST API itself, not the IoT endpoint or another absolute address. */
+function isApiCall(url: string): boolean {
+  return url !== 'iot' && !ABSOLUTE_URL.test(url)
+}
+
 function paramText(value: unknown): string {
   if (value instanceof Date) return value.toISOString()
   if (typeof value === 'object' && value !== null) return JSON.stringify(value)
@@ -189,6 +195,7 @@ async function send<T>(
   // The answer is judged against the session this request went out with, not
   // whichever one holds by the time it arrives.
   const token = cfg.getToken()
+  const sentAt = Date.now()
   // No answer at all: the transport's error goes to the caller as it is.
   const answer = await platform().request({
     url: target,
@@ -197,6 +204,8 @@ async function send<T>(
     data: body ?? {},
     timeout: cfg.timeout,
   })
+  // Only the REST API's clock is the one its records' times are written in.
+  if (isApiCall(url)) noteServerDate(answer.date, sentAt, Date.now())
 
   // A backend may put its envelope on an error status (HTTP 401 with code 401);
   // that body is the server's word and is read as such. Any other answer with

@@ -6,7 +6,7 @@ import type { MpaasScanOptions, MpaasScanResult, ZelScannerOptions, ZelScannerRe
 
 const push = vi.fn()
 vi.mock('@/router/navigation', () => ({ navigate: { push: (...a: unknown[]) => push(...a) } }))
-const { useScanToCharge } = await import('./scanToCharge')
+const { scanOrTypeCode, useScanToCharge } = await import('./scanToCharge')
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -58,5 +58,31 @@ describe('typing the charger code', () => {
     await useScanToCharge().scanAndCharge()
     expect(asked.map((o) => o.typedCode)).toEqual([undefined])
     expect(push).not.toHaveBeenCalled()
+  })
+})
+
+describe('a scan that always leads somewhere', () => {
+  const read = { status: 'success' as const, multiple: false, format: 'MANUAL_INPUT', content: 'VLT-DC-0001#2', message: 'SCAN_SUCCESS' }
+  const denied = { status: 'error', message: 'PERMISSION_DENIED' }
+  const noCamera = { status: 'error', message: 'CAMERA_OPEN_FAILED' }
+  const cancelled = { status: 'cancel', message: 'USER_CANCEL' }
+
+  it.each([
+    { case: 'a camera refused in a browser opens the typed code', browser: true, camera: denied, typed: [true], prompt: 0, result: read },
+    { case: 'a browser without a camera opens the typed code', browser: true, camera: noCamera, typed: [true], prompt: 0, result: read },
+    { case: 'a camera refused on a phone leads to its settings', browser: false, camera: denied, typed: [], prompt: 1, result: undefined },
+    { case: 'a scan the driver closed ends there', browser: true, camera: cancelled, typed: [], prompt: 0, result: undefined },
+  ])('$case', async ({ browser, camera, typed, prompt, result }) => {
+    if (browser) (fake as { openAppSettings?: unknown }).openAppSettings = undefined
+    const typedAsked: unknown[] = []
+    const scan = vi.fn(async (options: { typedCode?: boolean } = {}) => {
+      if (!options.typedCode) throw camera
+      typedAsked.push(options.typedCode)
+      return read
+    })
+    const showPermission = vi.fn()
+    await expect(scanOrTypeCode(scan, showPermission)).resolves.toEqual(result)
+    expect(typedAsked).toEqual(typed)
+    expect(showPermission).toHaveBeenCalledTimes(prompt)
   })
 })

@@ -121,6 +121,13 @@ const en = {
       },
     },
     charge: {
+      unreachable: {
+        networkTitle: 'No connection',
+        serverTitle: 'The charger could not be loaded',
+        networkDesc: 'Your charger stays chosen. It loads by itself as soon as the connection returns.',
+        serverDesc: 'The server did not answer. Your charger stays chosen, and it is asked for again by itself.',
+        retry: 'Try again',
+      },
       scan: {
         error: {
           title: 'Recognition failed',
@@ -516,6 +523,12 @@ const en = {
       balanceAfter: 'Wallet balance after',
       print: 'Print',
       loadFailed: 'The receipt could not be prepared. Please try again.',
+      paidFrom: 'Paid from',
+      enterpriseWallet: '{name} (enterprise wallet)',
+      personalWallet: '{operator} e-wallet',
+      notFinal: 'The receipt is ready when the bill is final.',
+      notFinalDesc: 'The session is still running or its bill is being made. This page shows the receipt by itself once it is.',
+      viewOrder: 'View order',
     },
     chargingStarting: {
       desc: 'The charging station is starting, please wait',

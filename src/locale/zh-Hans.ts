@@ -120,6 +120,13 @@ const zhHans: Catalog = {
       },
     },
     charge: {
+      unreachable: {
+        networkTitle: '没有网络连接',
+        serverTitle: '未能加载充电桩',
+        networkDesc: '已选的充电桩会保留，网络恢复后会自动加载。',
+        serverDesc: '服务器没有响应。已选的充电桩会保留，并会自动重试。',
+        retry: '重试',
+      },
       scan: {
         error: {
           title: '识别失败',
@@ -515,6 +522,12 @@ const zhHans: Catalog = {
       balanceAfter: '钱包余额（扣款后）',
       print: '打印',
       loadFailed: '收据未能生成，请重试。',
+      paidFrom: '付款钱包',
+      enterpriseWallet: '{name}（企业钱包）',
+      personalWallet: '{operator} 电子钱包',
+      notFinal: '账单确定后即可查看收据。',
+      notFinalDesc: '充电仍在进行或账单正在计算。账单确定后，本页会自动显示收据。',
+      viewOrder: '查看订单',
     },
     chargingStarting: {
       desc: '充电桩正在启动，请稍候',

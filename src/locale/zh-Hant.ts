@@ -120,6 +120,13 @@ const zhHant: Catalog = {
       },
     },
     charge: {
+      unreachable: {
+        networkTitle: '沒有網絡連線',
+        serverTitle: '未能載入充電樁',
+        networkDesc: '已選的充電樁會保留，網絡恢復後會自動載入。',
+        serverDesc: '伺服器未有回應。已選的充電樁會保留，並會自動再試。',
+        retry: '再試一次',
+      },
       scan: {
         error: {
           title: '識別失敗',
@@ -515,6 +522,12 @@ const zhHant: Catalog = {
       balanceAfter: '錢包餘額（扣款後）',
       print: '列印',
       loadFailed: '收據未能生成，請重試。',
+      paidFrom: '付款錢包',
+      enterpriseWallet: '{name}（企業錢包）',
+      personalWallet: '{operator} 電子錢包',
+      notFinal: '賬單確定後即可查看收據。',
+      notFinalDesc: '充電仍在進行或賬單正在計算。賬單確定後，本頁會自動顯示收據。',
+      viewOrder: '查看訂單',
     },
     chargingStarting: {
       desc: '充電樁正在啟動，請稍候',

@@ -101,6 +101,8 @@ export interface RequestResult {
   data: unknown
   /** True when the body was parsed as JSON. */
   json: boolean
+  /** The answer's `Date` header: the server's clock when it answered, to the second. */
+  date?: string
 }
 
 /** Thrown (rejected) by `request` when no answer arrives. */

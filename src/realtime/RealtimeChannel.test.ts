@@ -273,16 +273,15 @@ describe('heartbeat and frames', () => {
     expect(() => c.send('GetClientGunInfo', { sn: 'A', connectorId: '1' })).not.toThrow()
   })
 
-  it('emits every frame that names its command as "wsMessage" and drops the rest', () => {
+  it('emits every frame that is a JSON object as "wsMessage", as parsed, and drops the rest', () => {
     channel()
     const s = nextSocket()
     s.open()
     const received = vi.fn()
     eventBus.on('wsMessage', received)
-    s.receive('{"cmd":"GetClientGunInfo","data":{"sn":"A","connectorId":1}}')
-    for (const frame of ['not json', '"pong"', 'null', '[{"cmd":"x"}]', '{"data":[]}', '{"cmd":7}']) s.receive(frame)
-    expect(received).toHaveBeenCalledTimes(1)
-    expect(received).toHaveBeenCalledWith({ cmd: 'GetClientGunInfo', data: { sn: 'A', connectorId: 1 } })
+    const objects = ['{"cmd":"GetClientGunInfo","data":{"sn":"A","connectorId":1}}', '{"data":[]}', '{"cmd":7}', '{}']
+    for (const frame of ['not json', '"pong"', 'null', '42', '[{"cmd":"x"}]', ...objects]) s.receive(frame)
+    expect(received.mock.calls.map(([m]) => m)).toEqual(objects.map((f) => JSON.parse(f)))
   })
 })
 

@@ -56,11 +56,16 @@ export function makeClientId(): string {
   return `mobile_${info.uniPlatform}_${info.platform}_${suffix}`
 }
 
-/** The text frame of one command; key order is part of what the server expects. */
-/** Every frame the server sends names its command; anything else is not one of its frames. */
+/**
+ * A frame is a JSON object; what it names is for its readers to judge. Even
+ * one without a known command tells that the channel answers (it ends
+ * "Connecting"), so only what is not an object is dropped.
+ */
 export function isChannelMessage(frame: unknown): frame is ChannelMessage {
-  return typeof frame === 'object' && frame !== null && !Array.isArray(frame) && typeof (frame as { cmd?: unknown }).cmd === 'string'
+  return typeof frame === 'object' && frame !== null && !Array.isArray(frame)
 }
+
+/** The text frame of one command; key order is part of what the server expects. */
 
 export function encodeFrame(cmd: string, data: Record<string, unknown> = {}): string {
   return JSON.stringify({ type: 'request', cmd, data })

@@ -46,6 +46,8 @@ function deps(over: Partial<GuardDeps> & { orders?: ChargingEntry[] | Error } = 
     checkNetwork: async () => true,
     isLogin: () => false,
     loadChargingStatus,
+    isNoAnswer: (err) => err instanceof Error && err.name === 'TransportError',
+    deferOpenOrderCheck: vi.fn(),
     warn: vi.fn(),
     ...rest,
   }
@@ -136,18 +138,28 @@ describe('guard', () => {
       lookups: 0,
     },
     {
-      case: 'a failed lookup goes home',
+      case: 'a refused lookup goes home',
       from: home,
       to: { name: 'charge', query: { sn: 'VLT-DC-0001' } },
       login: true,
       orders: new Error('boom'),
       expected: { name: 'home', replace: true },
     },
-  ])('$case', async ({ from, to, login, orders, expected, lookups }) => {
+    {
+      case: 'a lookup without an answer keeps the scanned charger, which looks itself later',
+      from: home,
+      to: { name: 'charge', query: { sn: 'VLT-DC-0001' } },
+      login: true,
+      orders: Object.assign(new Error('offline'), { name: 'TransportError' }),
+      expected: undefined,
+      deferred: ['VLT-DC-0001'],
+    },
+  ])('$case', async ({ from, to, login, orders, expected, lookups, deferred }) => {
     const d = deps({ isLogin: () => login, orders })
     await expect(appGuard(route(to), route(from), d)).resolves.toEqual(expected)
     if (lookups !== undefined) expect(d.loadChargingStatus).toHaveBeenCalledTimes(lookups)
     if (orders instanceof Error) expect(d.warn).toHaveBeenCalledWith(expect.any(String), orders)
+    expect(vi.mocked(d.deferOpenOrderCheck).mock.calls.map(([sn]) => sn)).toEqual(deferred ?? [])
   })
 
   describe('iOS network check', () => {

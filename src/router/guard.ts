@@ -19,6 +19,10 @@ export interface GuardDeps {
   isLogin(): boolean
   /** Loads the user's current charging orders (the order store's `getChargingStatus`) and returns them. */
   loadChargingStatus(): Promise<readonly ChargingEntry[]>
+  /** Whether a failure is one of no answer at all (no network, a time-out), not the server's refusal. */
+  isNoAnswer(err: unknown): boolean
+  /** The charge screen for this charger looks for an open order itself, once answers come. */
+  deferOpenOrderCheck(sn: string): void
   warn(message: string, err: unknown): void
 }
 
@@ -31,6 +35,19 @@ function isLaunchNavigation(to: GuardRoute, from: GuardRoute): boolean {
 
 const ORDER_LOOKUP_FROM_EXEMPT = new Set(['account', 'reservation-order'])
 const ORDER_LOOKUP_TARGETS = new Set(['charge', 'reservation-detail'])
+
+/** Where an open order of the driver's on charger `sn` leads instead of its charge screen; nothing without one. */
+export function openOrderRoute(
+  list: readonly ChargingEntry[],
+  sn: unknown,
+): { name: string; params: { orderSN: string }; replace?: true } | undefined {
+  const open = list.find((entry) => entry.device_sn === sn)
+  if (!open) return undefined
+  if (open.order_type === 5 && open.charge_status === 1) {
+    return { name: 'reservation-order', params: { orderSN: open.order_sn }, replace: true }
+  }
+  return { name: 'order-detail', params: { orderSN: open.order_sn } }
+}
 
 /** Returns nothing to let the navigation go on, or where to go instead. */
 export async function appGuard(to: GuardRoute, from: GuardRoute, deps: GuardDeps): Promise<RouteLocationRaw | undefined> {
@@ -48,17 +65,17 @@ export async function appGuard(to: GuardRoute, from: GuardRoute, deps: GuardDeps
       ORDER_LOOKUP_TARGETS.has(String(to.name)) &&
       !ORDER_LOOKUP_FROM_EXEMPT.has(String(from.name ?? ''))
     ) {
+      const sn = to.query.sn
       try {
-        const sn = to.query.sn
-        const list = await deps.loadChargingStatus()
-        const open = list.find((entry) => entry.device_sn === sn)
-        if (!open) return undefined
-        if (open.order_type === 5 && open.charge_status === 1) {
-          return { name: 'reservation-order', params: { orderSN: open.order_sn }, replace: true }
-        }
-        return { name: 'order-detail', params: { orderSN: open.order_sn } }
+        return openOrderRoute(await deps.loadChargingStatus(), sn)
       } catch (err) {
         deps.warn('Charging status lookup failed', err)
+        // Without a network the scanned charger is kept: its screen says so
+        // and looks for an open order once answers come.
+        if (to.name === 'charge' && typeof sn === 'string' && sn && deps.isNoAnswer(err)) {
+          deps.deferOpenOrderCheck(sn)
+          return undefined
+        }
         return { name: 'home', replace: true }
       }
     }

@@ -6,11 +6,12 @@
 // stack follows what the history did.
 import { defineComponent } from 'vue'
 import { createRouter, createWebHistory, START_LOCATION, type Router, type RouterHistory } from 'vue-router'
-import { platform } from '@/platform'
+import { platform, TransportError } from '@/platform'
 import { checkNetwork } from '@/hooks/networkStatus'
 import { useUserStore } from '@/stores/user'
 import { toRouteRecords, routeNames } from './routes'
 import { appGuard, type ChargingEntry, type GuardDeps } from './guard'
+import { deferOpenOrderCheck } from './openOrderCheck'
 import { closePopup } from './popupBackStack'
 import { handleFirstPageBack } from './quit'
 import { applyNavigation, moveFirstPage, pageStack, topPage, type BackPressSource } from './pageStack'
@@ -66,6 +67,8 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
       await store.getChargingStatus()
       return store.chargingStatus as unknown as readonly ChargingEntry[]
     },
+    isNoAnswer: (err) => err instanceof TransportError,
+    deferOpenOrderCheck,
     warn: (message, err) => console.warn(`[router] ${message}`, err),
     ...options.guardDeps,
   }

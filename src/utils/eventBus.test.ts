@@ -40,14 +40,14 @@ describe('eventBus', () => {
 // The table is the contract: the type check refuses what is not in it.
 // (Never called: these lines are for the type check only.)
 export function typeChecks(): void {
-  eventBus.on('wsMessage', ({ cmd }) => cmd.toUpperCase())
+  eventBus.on('wsMessage', ({ cmd }) => cmd === 'GetClientGunInfo')
   eventBus.emit('postMessage', { status: 'success' })
   eventBus.emit('car:list:reload')
   // @ts-expect-error an event that is not in the table
   eventBus.emit('carListReload')
   // @ts-expect-error an event that is not in the table
   eventBus.on('paymentFinished', () => {})
-  // @ts-expect-error a channel frame names its command
+  // A frame may name no command.
   eventBus.emit('wsMessage', { data: [] })
   // @ts-expect-error a channel frame is an object
   eventBus.emit('wsMessage', 'pong')

@@ -2,9 +2,13 @@
 // below is the whole of it: an event not in it, or a payload of another shape,
 // does not type-check, and an event without a payload takes none.
 
-/** A frame of the real-time channel: the command it answers or pushes, and its data as sent. */
+/**
+ * A frame of the real-time channel, a JSON object as the server sent it: the
+ * command it answers or pushes (readers compare it with the ones they know;
+ * a frame may name none), and its data.
+ */
 export interface ChannelMessage {
-  cmd: string
+  cmd?: unknown
   data?: unknown
 }
 

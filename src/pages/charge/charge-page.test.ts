@@ -5,6 +5,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { TransportError } from '@/platform'
+import { deferOpenOrderCheck } from '@/router/openOrderCheck'
 import { sessionHooks, useUserStore } from '@/stores/user'
 import { useDeviceStore } from '@/stores/device'
 import { PAGE_ENTRY, pageLayerId } from '@/router/lifecycle'
@@ -45,6 +47,9 @@ const device = (fields: Record<string, unknown> = {}) => ({
 let deviceAnswer = device()
 /** How many device reads fail without an answer before the server answers again. */
 let deviceFailures = 0
+/** Every call fails as with no network while set. */
+let offline = false
+let ongoing: unknown[] = []
 
 beforeEach(() => {
   fake = installFakePlatform()
@@ -53,11 +58,14 @@ beforeEach(() => {
   walletAnswer = { id: 4, currency: 'HKD', balance: '80.00', enterprise: { id: 0, is_enterprise: false } }
   deviceAnswer = device()
   deviceFailures = 0
+  offline = false
+  ongoing = []
   answerCreation = async () => ({ pay: { type: 'balance', order_sn: 'O1' } })
   fake.onRequest = async (req) => {
     const url = new URL(req.url)
     const path = url.pathname.replace('/api', '')
     const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, msg: 'ok', data }, json: true })
+    if (offline) throw new TransportError('Failed to fetch', 'network')
     const body = (req.data ?? {}) as { cmd?: string }
     if (body.cmd === 'GetClientListInfo') {
       return ok([{ sn: 'VLT-DC-0001', online: true, gunList: [{ connectorId: 1, status: gunStatus }] }])
@@ -70,6 +78,7 @@ beforeEach(() => {
       return ok(deviceAnswer)
     }
     if (path === '/userWallet/getWalletDetail') return ok(walletAnswer)
+    if (path === '/device/getChargingStatus') return ok(ongoing)
     if (path === '/order/createOrder' || path === '/order/motorcycleOrder') {
       created.push({ path, ...(req.data as object) })
       return ok(await answerCreation())
@@ -145,6 +154,13 @@ describe('charge screen', () => {
     w.unmount()
   })
 
+  it.each([1, '1'])('reads DC for current type %j', async (currentType) => {
+    deviceAnswer = device({ current_type: currentType })
+    const w = await mountCharge()
+    expect(document.querySelector('[data-testid="charger-badge"]')?.textContent).toMatch(/\bDC\b/)
+    w.unmount()
+  })
+
   it('an enterprise wallet hides "Top Up" and the balance', async () => {
     walletAnswer = { ...walletAnswer, enterprise: { id: 1, is_enterprise: true } }
     const w = await mountCharge()
@@ -197,6 +213,45 @@ describe('charge screen', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  describe('opened without a network', () => {
+    const unreachable = () => document.querySelector('[data-testid="charge-unreachable"]')
+
+    it('says so, keeps the chosen charger, and loads by itself when the network returns', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      try {
+        offline = true
+        const w = mount(ChargePage, { attachTo: document.body })
+        await flushPromises()
+        expect(unreachable()?.getAttribute('data-kind')).toBe('network')
+        expect(unreachable()?.textContent).toContain('No connection')
+        // Long before the next timed try, the network is back.
+        offline = false
+        fake.setNetwork('wifi')
+        await vi.waitFor(() => expect(document.querySelector('[data-testid="gun-1"]')).not.toBeNull())
+        expect(unreachable()).toBeNull()
+        w.unmount()
+      } finally {
+        logged.mockRestore()
+        vi.useRealTimers()
+      }
+    })
+
+    it("looks for the driver's open order on the charger once answers come, as the router could not", async () => {
+      ongoing = [{ device_sn: '', order_sn: 'O7', order_type: 1, charge_status: 3 }]
+      deferOpenOrderCheck('')
+      const w = mount(ChargePage, { attachTo: document.body })
+      await vi.waitFor(() => expect(replace).toHaveBeenCalled())
+      expect(replace.mock.calls).toEqual([[{ name: 'order-detail', params: { orderSN: 'O7' } }]])
+      w.unmount()
+      // Looked once: the next opening is the charge screen's own.
+      replace.mockClear()
+      const again = await mountCharge()
+      expect(replace).not.toHaveBeenCalled()
+      again.unmount()
+    })
   })
 
   describe('when the order answers', () => {

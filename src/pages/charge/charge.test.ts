@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { errorView, failureCode, isEnterpriseWallet, priceLines, startStep } from './charge'
+import { currentLabelKey, errorView, failureCode, isEnterpriseWallet, priceLines, startStep } from './charge'
 
 const rate = { electricity_rate: '1.10', service_rate: '0.20', rate_type: 1, start_time: '8:00', end_time: '12:00' }
 
@@ -62,5 +62,18 @@ describe('error view', () => {
     ['text', 0],
   ])('failure code of %j', (failure, code) => {
     expect(failureCode(failure)).toBe(code)
+  })
+})
+
+describe('current label', () => {
+  it.each([
+    [1, 'common.currentType.1'],
+    ['1', 'common.currentType.1'],
+    [2, 'common.currentType.2'],
+    ['2', 'common.currentType.2'],
+    [undefined, 'common.currentType.2'],
+    [null, 'common.currentType.2'],
+  ])('current_type %j reads %s', (code, key) => {
+    expect(currentLabelKey(code)).toBe(key)
   })
 })

@@ -1,7 +1,7 @@
 // What the charge screen decides, kept apart from the screen so that each rule
 // can be checked on its own: which price lines to show, what a tap on "Start
 // charging" does, and which error view stands for a code.
-import { GUN_STATUS, gunStatusDescKey } from '@/records'
+import { CURRENT_TYPE, currentTypeKey, GUN_STATUS, gunStatusDescKey } from '@/records'
 import { sumMoney } from '@/records/money'
 
 export interface RateLike {
@@ -75,6 +75,17 @@ export function errorView(code: number): ErrorView {
   if (code === 4000001) return { warning, title: 'common.tips', desc: 'common.chargingStationClosed' }
   if (code === 4000002) return { warning, title: 'common.tips', desc: 'common.chargerUnavailable' }
   return { warning, title: 'page.charge.scan.error.title', desc: 'page.charge.scan.error.desc' }
+}
+
+/** The time packages of a charger sold by time, each with its price (the sum of its two rates). */
+export function timePackages(timeData: unknown): Array<{ time: number; price: string }> {
+  const list = Array.isArray(timeData) ? (timeData as Array<{ time?: unknown; electricity_rate?: unknown; service_rate?: unknown }>) : []
+  return list.map((p) => ({ time: Number(p.time), price: sumMoney(p.electricity_rate, p.service_rate) }))
+}
+
+/** The current label's key: "DC" for code 1, sent as a number or a text; "AC" otherwise. */
+export function currentLabelKey(currentType: unknown): string {
+  return currentTypeKey(Number(currentType) === CURRENT_TYPE.DC ? CURRENT_TYPE.DC : CURRENT_TYPE.AC)
 }
 
 export { failureCode } from '@/api/http'

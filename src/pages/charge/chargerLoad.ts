@@ -1,13 +1,20 @@
 // How the charge screen reads its charger: the charger, its live state while
 // the screen is up, and the wallet of its operator. A charger that could not
 // be read for want of an answer (the network or the server failed) is asked
-// for again while the screen is up, backing off, so the screen comes back by
-// itself once the network does. Loads that were overtaken change nothing.
+// for again while the screen is up, backing off and at once when the network
+// returns, so the screen comes back by itself; until then it says why it
+// waits. Loads that were overtaken change nothing. A charger the router could
+// not look up for an open order (no network at the scan) is looked up here.
 import { onUnmounted, ref, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import type { IotUse } from '@/hooks/iot'
+import { platform, TransportError } from '@/platform'
 import { chargerErrorCode } from '@/records'
+import { openOrderRoute } from '@/router/guard'
+import { navigate } from '@/router/navigation'
+import { openOrderCheckDue, openOrderChecked } from '@/router/openOrderCheck'
 import { useDeviceStore } from '@/stores/device'
+import { useOrderStore } from '@/stores/order'
 import { useUserStore } from '@/stores/user'
 import { useWalletStore } from '@/stores/wallet'
 import { failureCode } from './charge'
@@ -21,11 +28,21 @@ export interface ChargeForm {
   time: number
 }
 
+/** Why nothing of the charger is shown yet: no network, or a server that gave no usable answer. */
+export type Unreachable = '' | 'network' | 'server'
+
+/** How a failure without the server's refusal reads to the driver. */
+export function unreachableKind(failure: unknown): Exclude<Unreachable, ''> {
+  return failure instanceof TransportError && (failure.kind === 'network' || failure.kind === 'timeout') ? 'network' : 'server'
+}
+
 export interface ChargerLoad {
   /** The code of the error view, 0 while the charger can be used. */
   errorCode: Ref<number>
   /** The placeholder is up. */
   loading: Ref<boolean>
+  /** Set while the charger has not been read for want of an answer; it is asked for again by itself. */
+  unreachable: Ref<Unreachable>
   load(): Promise<void>
   /** Starts over with another charger and connector (a scan, a link). */
   reset(sn: string, port: unknown): void
@@ -41,8 +58,10 @@ export function useChargerLoad(form: ChargeForm, iot: Pick<IotUse, 'getDeviceSta
   const userStore = useUserStore()
   const walletStore = useWalletStore()
   const { detail: device } = storeToRefs(deviceStore)
+  const orderStore = useOrderStore()
   const errorCode = ref(0)
   const loading = ref(true)
+  const unreachable = ref<Unreachable>('')
 
   let visible = false
   let generation = 0
@@ -64,11 +83,23 @@ export function useChargerLoad(form: ChargeForm, iot: Pick<IotUse, 'getDeviceSta
     retryDelay = Math.min(retryDelay * 2, RETRY_MAX_MS)
   }
 
+  /** The look the router could not make; true when an open order took the screen's place. */
+  async function openOrderFound(sn: string): Promise<boolean> {
+    if (!userStore.isLogin || !openOrderCheckDue(sn)) return false
+    const target = openOrderRoute(await orderStore.getChargingStatus(), sn)
+    openOrderChecked(sn)
+    if (!target || !visible) return false
+    await navigate.replace({ name: target.name, params: target.params })
+    return true
+  }
+
   async function load(): Promise<void> {
     const mine = ++generation
     clearRetry()
     try {
       await deviceStore.getDetail(form.device_sn)
+      if (mine !== generation) return
+      if (await openOrderFound(form.device_sn)) return
       if (mine !== generation) return
       const code = chargerErrorCode(device.value)
       if (code) {
@@ -82,24 +113,33 @@ export function useChargerLoad(form: ChargeForm, iot: Pick<IotUse, 'getDeviceSta
       if (userStore.isLogin) await walletStore.getWalletDetail({ operator_id: device.value.operator_id })
       if (mine !== generation) return
       errorCode.value = 0
+      unreachable.value = ''
       retryDelay = RETRY_FIRST_MS
     } catch (failure) {
       if (mine !== generation) return
       const code = failureCode(failure)
-      if (code) errorCode.value = code
-      else {
+      if (code) {
+        errorCode.value = code
+        unreachable.value = ''
+      } else {
         console.warn('[charge] loading the charger failed', failure)
+        // A charger already on show stays; with none yet, the screen says why it waits.
+        if (!device.value.device_sn) unreachable.value = unreachableKind(failure)
         retryLater()
       }
     } finally {
-      // Nothing read yet while a retry is due: the placeholder stays rather than a charger that is not this one.
-      const waiting = retryTimer !== undefined && !device.value.device_sn
-      if (mine === generation && !waiting) loading.value = false
+      if (mine === generation) loading.value = false
     }
   }
 
+  // Back on the network: the wait for the next try is cut short.
+  const stopNetworkWatch = platform().onNetworkStatusChange((change) => {
+    if (change.isConnected && retryTimer !== undefined) void load()
+  })
+
   function reset(sn: string, port: unknown): void {
     errorCode.value = 0
+    unreachable.value = ''
     loading.value = true
     deviceStore.setDetail(null)
     form.device_sn = sn
@@ -118,6 +158,9 @@ export function useChargerLoad(form: ChargeForm, iot: Pick<IotUse, 'getDeviceSta
     iot.stopDeviceStatus()
   }
 
-  onUnmounted(clearRetry)
-  return { errorCode, loading, load, reset, show, hide }
+  onUnmounted(() => {
+    clearRetry()
+    stopNetworkWatch()
+  })
+  return { errorCode, loading, unreachable, load, reset, show, hide }
 }

@@ -193,6 +193,12 @@ describe('request', () => {
     await expect(webRequest(base, fetchImpl)).resolves.toEqual({ statusCode: 502, ...expected })
   })
 
+  it("hands on the answer's Date header, the server's clock", async () => {
+    const date = 'Mon, 04 Jan 2027 03:00:00 GMT'
+    const fetchImpl = vi.fn(async () => new Response('{}', { headers: { date } }))
+    await expect(webRequest(base, fetchImpl)).resolves.toMatchObject({ statusCode: 200, date })
+  })
+
   it('sends a JSON body with its content type, and no body for GET', async () => {
     const fetchImpl = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response('{}'))
     await webRequest({ ...base, headers: { Authorization: 'Bearer t' } }, fetchImpl)

@@ -31,7 +31,8 @@ export async function webRequest(
     })
     // Reading the body is part of the answer: the time-out covers it too.
     const text = await response.text()
-    return { statusCode: response.status, ...parseBody(text) }
+    const date = response.headers.get('date') ?? undefined
+    return { statusCode: response.status, ...parseBody(text), ...(date ? { date } : {}) }
   } catch (err) {
     if (err instanceof TransportError) throw err
     if (timedOut) throw new TransportError(`request timed out after ${options.timeout} ms`, 'timeout')

@@ -179,6 +179,20 @@ describe('scanner view and the back key', () => {
       expect(root()).toBeNull()
     })
 
+    it('takes a typed code in capitals and opens again with it, to be corrected', async () => {
+      const first = openScannerView({ ...config, typedOnly: true })
+      await flush()
+      await typeAndConfirm(' vlt-dc-9999 ')
+      await expect(first).resolves.toMatchObject({ kind: 'code', text: 'VLT-DC-9999' })
+      const again = openScannerView({ ...config, typedOnly: true })
+      await flush()
+      const input = document.querySelector<HTMLInputElement>('.zs-input')!
+      expect(input.value).toBe('VLT-DC-9999')
+      expect(document.querySelector<HTMLButtonElement>('.zs-sheet-ok')!.disabled).toBe(false)
+      sheetCancel().click()
+      await expect(again).resolves.toEqual({ kind: 'cancel' })
+    })
+
     it('closing the sheet ends the scan, with no camera layer to fall back to', async () => {
       const outcome = openScannerView({ ...config, typedOnly: true })
       await flush()

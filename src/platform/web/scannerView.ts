@@ -2,16 +2,19 @@
 // view over the app that reads QR codes from the rear camera. Loaded on first
 // use only, together with the decoder. The view's elements are built in
 // scannerViewDom.ts, its zoom and torch in scannerLens.ts, its decode loop in
-// scannerFrames.ts; here are the camera's start and stop, the typed-code
-// sheet, the choice among several codes, and the run that ties them together
-// and tears them down.
+// scannerFrames.ts, its run from first state to end in scannerViewRun.ts;
+// here are the camera's start and stop, the typed-code sheet, the marks of
+// several codes, and the opening that puts them together.
 import { coverTransform, toView, type FoundCode } from './scannerDecode'
 import { openOverlay } from './overlays'
 import { beep, classify, permissionState, type MediaErrorKind } from './scannerCamera'
 import { buildScannerView, codeMarker, type ScannerLook, type ScannerViewParts } from './scannerViewDom'
 import { createLens, type Lens } from './scannerLens'
-import { createDecodeLoop, type FrameSize } from './scannerFrames'
+import type { FrameSize } from './scannerFrames'
+import { ScannerRun, type Camera, type ScanOutcome, type TypedSheet } from './scannerViewRun'
 import './scannerView.css'
+
+export type { ScanOutcome } from './scannerViewRun'
 
 export interface ScannerViewConfig extends ScannerLook {
   zoom: boolean
@@ -24,16 +27,6 @@ export interface ScannerViewConfig extends ScannerLook {
   /** Only the typed-code sheet, over the app, with no camera asked for (a camera the browser refuses). */
   typedOnly?: boolean
 }
-
-export type ScanOutcome =
-  | { kind: 'code'; text: string; multiple: boolean; typed: boolean }
-  | { kind: 'cancel' }
-  | { kind: 'denied' }
-  | { kind: 'failed'; reason: string }
-
-type ViewState = 'starting' | 'scanning' | 'multi' | 'typing' | 'failed'
-/** How far the camera has come; it settles on its own time, possibly while the typed-code sheet is open over it. */
-type CameraState = 'starting' | 'ready' | MediaErrorKind
 
 /** Marks stay this far inside the view, so a code at the frame's edge can still be tapped. */
 const MARKER_INSET = 26
@@ -55,12 +48,6 @@ async function requestCamera(root: HTMLElement, explain: boolean): Promise<Media
 }
 
 const stopStream = (stream: MediaStream | undefined) => stream?.getTracks().forEach((t) => t.stop())
-
-interface Camera {
-  /** How far the camera came; undefined when the view was torn down first. */
-  start(): Promise<'ready' | MediaErrorKind | undefined>
-  stop(): void
-}
 
 /** The camera behind the view, in the view's video; stopped with the view, even when the browser answers after it. */
 function createCamera(video: HTMLVideoElement, root: HTMLElement, lens: Lens, options: { zoom: boolean; explain: boolean }): Camera {
@@ -88,14 +75,18 @@ function createCamera(video: HTMLVideoElement, root: HTMLElement, lens: Lens, op
   }
 }
 
-interface TypedSheet {
-  open(): void
-  close(): void
-  /** Gives up its place under the back key, when the view goes with the sheet open. */
-  release(): void
+/**
+ * The code typed last in this run of the app: the sheet opens with it, so a
+ * code that named no charger is corrected rather than typed again.
+ */
+let lastTyped = ''
+
+/** A typed code as the parser reads it: codes are printed in capitals, and a phone keyboard may not type them. */
+export function typedCodeText(value: string): string {
+  return value.trim().toUpperCase()
 }
 
-/** The sheet for typing the charger code: empty on each opening, OK only with a code in it. */
+/** The sheet for typing the charger code: it opens with the code typed last, OK only with a code in it. */
 function createTypedSheet(
   { sheet, sheetMask, sheetCancel, sheetOk, input }: ScannerViewParts,
   on: { closed: () => void; typed: (text: string) => void },
@@ -117,17 +108,23 @@ function createTypedSheet(
   })
   sheet.addEventListener('submit', (e) => {
     e.preventDefault()
-    const text = input.value.trim()
-    if (text) on.typed(text)
+    const text = typedCodeText(input.value)
+    if (!text) return
+    lastTyped = text
+    on.typed(text)
   })
   return {
     open() {
       // Over the scanner, the back key closes the sheet alone.
       releaseOverlay ??= openOverlay(close)
-      input.value = ''
-      sheetOk.disabled = true
-      // Focus after the sheet is drawn so the phone keyboard rises with it.
-      requestAnimationFrame(() => input.focus())
+      input.value = lastTyped
+      sheetOk.disabled = lastTyped === ''
+      // Focus after the sheet is drawn so the phone keyboard rises with it; a
+      // code already there is selected, so typing replaces it.
+      requestAnimationFrame(() => {
+        input.focus()
+        input.select()
+      })
     },
     close,
     release,
@@ -150,98 +147,20 @@ function markCodes({ root, markers }: ScannerViewParts, codes: FoundCode[], fram
   })
 }
 
-/** What leaving the view reports: why the camera did not open, when it did not; else a cancel. */
-function cancelOutcome(camera: CameraState): ScanOutcome {
-  if (camera === 'failed') return { kind: 'failed', reason: 'CAMERA_OPEN_FAILED' }
-  return camera === 'denied' ? { kind: 'denied' } : { kind: 'cancel' }
-}
-
 /** The native scanner's confirmation of a code read. */
 function confirmScan(config: ScannerViewConfig): void {
   if (config.vibrate) navigator.vibrate?.(40)
   if (config.beep) beep()
 }
 
-/** Runs the view from its first state to its end, which tears every part down and settles the outcome once. */
-function runScannerView(config: ScannerViewConfig, parts: ScannerViewParts, explainPermission: boolean, settle: (outcome: ScanOutcome) => void): void {
-  const { root, video } = parts
-  const typedOnly = config.typedOnly === true
-  let camera: CameraState = 'starting'
-  let closed = false
-  const setState = (state: ViewState) => (root.dataset.state = state)
-  const code = (text: string, multiple: boolean, typed: boolean): ScanOutcome => ({ kind: 'code', text, multiple, typed })
-
-  const lens = createLens(parts)
-  const rearCamera = createCamera(video, root, lens, { zoom: config.zoom, explain: explainPermission })
-  const loop = createDecodeLoop({
-    video,
-    digitalZoom: lens.digitalZoom,
-    chooseAmongSeveral: config.chooseAmongSeveral,
-    wanted: () => !closed && root.dataset.state === 'scanning',
-    found: (f) => (f.kind === 'one' ? finish(code(f.text, false, false)) : showChoice(f.codes, f.frame)),
-  })
-  const sheet = createTypedSheet(parts, {
-    // Without a camera behind the sheet, closing it ends the scan.
-    closed: () => (typedOnly ? finish({ kind: 'cancel' }) : showCamera()),
-    typed: (text) => finish(code(text, false, true)),
-  })
-  // The system back key closes the scanner as it would a native one, and only the scanner.
-  const releaseOverlay = openOverlay(() => cancel())
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape') return
-    if (root.dataset.state === 'typing') sheet.close()
-    else cancel()
+/** The view's elements, labelled for a run on the typed code alone when it is one. */
+function buildView(config: ScannerViewConfig): ScannerViewParts {
+  const parts = buildScannerView(config)
+  if (config.typedOnly === true) {
+    parts.root.setAttribute('aria-label', config.texts.typeCodeTitle)
+    parts.root.dataset.typedOnly = 'true'
   }
-
-  function finish(result: ScanOutcome): void {
-    if (closed) return
-    closed = true
-    loop.stop()
-    rearCamera.stop()
-    sheet.release()
-    releaseOverlay()
-    document.removeEventListener('keydown', onKey)
-    root.remove()
-    if (result.kind === 'code') confirmScan(config)
-    settle(result)
-  }
-  const cancel = () => finish(cancelOutcome(camera))
-  function showChoice(codes: FoundCode[], frame: FrameSize): void {
-    video.pause()
-    setState('multi')
-    markCodes(parts, codes, frame, lens.digitalZoom(), (text) => finish(code(text, true, false)))
-  }
-  function resumeScanning(): void {
-    parts.markers.replaceChildren()
-    setState('scanning')
-    void video.play().catch(() => undefined)
-    loop.schedule()
-  }
-  function openTyping(): void {
-    loop.pause()
-    setState('typing')
-    sheet.open()
-  }
-  /** Shows the camera layer as far as the camera has come. */
-  function showCamera(): void {
-    if (camera === 'ready') resumeScanning()
-    else if (camera === 'denied') finish({ kind: 'denied' })
-    else setState(camera)
-  }
-  // A driver who tapped "type the code" before the camera settled is typing:
-  // the sheet stays, and the camera shows once it closes.
-  const cameraSettled = (state: 'ready' | MediaErrorKind | undefined) => {
-    if (closed || !state) return
-    camera = state
-    if (root.dataset.state === 'starting') showCamera()
-  }
-
-  document.addEventListener('keydown', onKey)
-  parts.cancelButton.addEventListener('click', cancel)
-  parts.typeButton.addEventListener('click', openTyping)
-  parts.againButton.addEventListener('click', resumeScanning)
-  if (typedOnly) openTyping()
-  else void rearCamera.start().then(cameraSettled)
+  return parts
 }
 
 export async function openScannerView(config: ScannerViewConfig): Promise<ScanOutcome> {
@@ -250,11 +169,17 @@ export async function openScannerView(config: ScannerViewConfig): Promise<ScanOu
   const permission = typedOnly ? 'unknown' : await permissionState()
   if (permission === 'denied') return { kind: 'denied' }
 
-  const parts = buildScannerView(config)
-  if (typedOnly) {
-    parts.root.setAttribute('aria-label', config.texts.typeCodeTitle)
-    parts.root.dataset.typedOnly = 'true'
-  }
+  const parts = buildView(config)
   document.body.appendChild(parts.root)
-  return new Promise((settle) => runScannerView(config, parts, config.explainPermission && permission === 'prompt', settle))
+  const explain = config.explainPermission && permission === 'prompt'
+  const lens = createLens(parts)
+  const runParts = {
+    lens,
+    camera: createCamera(parts.video, parts.root, lens, { zoom: config.zoom, explain }),
+    sheet: (on: Parameters<typeof createTypedSheet>[1]) => createTypedSheet(parts, on),
+    markCodes: (codes: FoundCode[], frame: FrameSize, digitalZoom: number, pick: (text: string) => void) =>
+      markCodes(parts, codes, frame, digitalZoom, pick),
+    confirm: () => confirmScan(config),
+  }
+  return new Promise((settle) => new ScannerRun(parts, runParts, { typedOnly, chooseAmongSeveral: config.chooseAmongSeveral }, settle).start())
 }

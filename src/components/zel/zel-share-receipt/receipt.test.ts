@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { catalogs } from '@/locale'
-import { buildReceipt, receiptFileName, receiptHtml, type ReceiptOrder } from './receipt'
+import { buildReceipt, chargeEntryOf, isReceiptFinal, receiptFileName, receiptHtml, walletName, type ReceiptOrder } from './receipt'
 
 // English texts, placeholders filled: what the receipt says is read as a driver reads it.
 function t(key: string, values: Record<string, string | number> = {}): string {
@@ -44,7 +44,7 @@ function amounts(o: ReceiptOrder) {
 
 describe('buildReceipt', () => {
   it('holds the station, charger, times at the operator offset, energy, prices, bill, order and balance after', () => {
-    const receipt = buildReceipt(order, { balance: '456.60', currency: 'HKD' }, t)
+    const receipt = buildReceipt(order, { balance: '456.60', currency: 'HKD' }, t, 'Harbour Logistics Ltd (enterprise wallet)')
     expect(receipt.sections.map((s) => [s.title, s.rows.map((r) => `${r.label}: ${r.value}`)])).toEqual([
       ['Amounts', ['Electric: 31.10 HKD', 'Service: 12.40 HKD', 'Paid: 43.40 HKD']],
       [
@@ -59,8 +59,13 @@ describe('buildReceipt', () => {
         ],
       ],
       ['Unit prices', ['Electricity: 2.50 HKD/kWh', 'Service: 1.00 HKD/kWh']],
-      ['Order info', ['Order SN: VLT-0001', 'Wallet balance after: 456.60 HKD']],
+      ['Order info', ['Order SN: VLT-0001', 'Paid from: Harbour Logistics Ltd (enterprise wallet)', 'Wallet balance after: 456.60 HKD']],
     ])
+  })
+
+  it('without a ledger entry of the charge names neither the wallet nor a balance', () => {
+    expect(rows(order)).toMatchObject({ 'Wallet balance after': '--' })
+    expect(rows(order)).not.toHaveProperty('Paid from')
   })
 
   it.each<[string, Partial<ReceiptOrder>, Record<string, string>]>([
@@ -96,5 +101,30 @@ describe('the shared file', () => {
     expect(html).not.toContain('<img')
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;, A &amp; B')
     expect(receiptFileName(receipt)).toBe('receipt-x1.html')
+  })
+})
+
+describe('what a receipt rests on', () => {
+  const sn = '202612250001'
+  it.each([
+    ['the charge of this order', { order_sn: sn, source: 3 }, true],
+    ['its refund', { order_sn: sn, source: 2 }, false],
+    ["another order's charge", { order_sn: '202612250002', source: 3 }, false],
+    ['a top-up the server answered with instead', { order_sn: 'CZ1', source: 1 }, false],
+    ['nothing', undefined, false],
+  ])('the balance after comes only from %s', (_name, entry, tied) => {
+    expect(chargeEntryOf(entry, sn)).toBe(tied ? entry : undefined)
+  })
+
+  it.each([
+    [{ enterprise: { is_enterprise: true, name: 'Harbour Logistics Ltd' }, operator: { title: 'Voltaro' } }, 'Harbour Logistics Ltd (enterprise wallet)'],
+    [{ enterprise: { is_enterprise: false, name: '' }, operator: { title: 'Kowloon Power' } }, 'Kowloon Power e-wallet'],
+    [undefined, ''],
+  ])('names the wallet %j as %s', (wallet, name) => {
+    expect(walletName(wallet, t)).toBe(name)
+  })
+
+  it.each([[4, true], ['4', true], [3, false], [2, false], [undefined, false]])('charge status %j is final: %s', (status, final) => {
+    expect(isReceiptFinal({ charge_status: status })).toBe(final)
   })
 })

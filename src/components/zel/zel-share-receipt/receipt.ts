@@ -1,10 +1,11 @@
 // A receipt of a finished charging session, for the driver to keep: where,
-// when, how much energy at which prices, what was paid, and the wallet's
-// balance after the charge (from the ledger entry of the order). Built once
-// as data; drawn by the receipt screen and written as a self-contained page
-// for sharing as a file.
+// when, how much energy at which prices, what was paid, from which wallet,
+// and the wallet's balance after the charge (from the ledger entry of the
+// order). Built once as data; drawn by the receipt screen and written as a
+// self-contained page for sharing as a file.
 import { sumMoney } from '@/records/money'
 import { costLines } from '@/records/bill'
+import { BALANCE_SOURCE } from '@/records/wallet'
 import { formatTimestamp, type UtcOffsetTriple } from '@/utils/helper/format'
 import { PRIMARY_COLOR } from '@/config/uiDefaults'
 
@@ -38,6 +39,7 @@ interface Slot {
 
 export interface ReceiptOrder {
   order_sn?: string
+  charge_status?: unknown
   order_code?: string
   currency?: string
   device_name?: string
@@ -59,8 +61,41 @@ export interface ReceiptOrder {
 }
 
 export interface LedgerEntryLike {
+  order_sn?: unknown
+  source?: unknown
+  wallet_id?: unknown
   balance?: unknown
   currency?: unknown
+}
+
+/** Only a finished order has a bill to print; before it the figures are a running session's. */
+export function isReceiptFinal(order: { charge_status?: unknown } | undefined): boolean {
+  return Number(order?.charge_status) === 4
+}
+
+/**
+ * The ledger entry of the order's charge, when the server really ties it to
+ * this order: an entry of another order or of another cause (a top-up, a
+ * refund) says nothing of the balance after this charge.
+ */
+export function chargeEntryOf<E extends LedgerEntryLike>(entry: E | null | undefined, orderSn: string): E | undefined {
+  if (!entry || !orderSn || entry.order_sn !== orderSn) return undefined
+  return Number(entry.source) === BALANCE_SOURCE.charge ? entry : undefined
+}
+
+export interface WalletLike {
+  enterprise?: { is_enterprise?: unknown; name?: unknown } | null
+  operator?: { title?: unknown } | null
+}
+
+/** How the receipt names the wallet that paid: a fleet driver has one per operator and an enterprise's. */
+export function walletName(wallet: WalletLike | undefined, t: Translate): string {
+  if (!wallet) return ''
+  if (wallet.enterprise?.is_enterprise === true && wallet.enterprise.name) {
+    return t('component.receipt.enterpriseWallet', { name: text(wallet.enterprise.name) })
+  }
+  const operator = text(wallet.operator?.title)
+  return operator ? t('component.receipt.personalWallet', { operator }) : ''
 }
 
 function text(value: unknown): string {
@@ -93,7 +128,8 @@ function priceRows(order: ReceiptOrder, currency: string, t: Translate): Receipt
   ]
 }
 
-export function buildReceipt(order: ReceiptOrder, entry: LedgerEntryLike | undefined, t: Translate): Receipt {
+/** `wallet`: the name of the wallet that paid, when known. */
+export function buildReceipt(order: ReceiptOrder, entry: LedgerEntryLike | undefined, t: Translate, wallet = ''): Receipt {
   const currency = order.currency || order.operator?.currency || ''
   const money = (value: unknown) => `${sumMoney(value)} ${currency}`.trim()
   const offset = offsetOf(order)
@@ -119,6 +155,7 @@ export function buildReceipt(order: ReceiptOrder, entry: LedgerEntryLike | undef
   session.push({ label: t('component.receipt.energy'), value: `${text(order.capacity_count) || '0.00'} kWh` })
 
   const orderRows: ReceiptRow[] = [{ label: t('component.receipt.orderSN'), value: code }]
+  if (entry) orderRows.push({ label: t('component.receipt.paidFrom'), value: wallet || '--' })
   const balance = entry && text(entry.balance)
   orderRows.push({
     label: t('component.receipt.balanceAfter'),

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ZelStartChargingCountdown from './index.vue'
+import { noteServerDate, resetServerClock } from '@/api/serverClock'
 
 const NOW = 1_700_000_000
 
@@ -12,6 +13,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  resetServerClock()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -53,5 +55,27 @@ describe('start countdown', () => {
     await vi.advanceTimersByTimeAsync(5000)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe("start countdown on a phone whose clock is off", () => {
+  it.each([
+    ['95 s fast', 95],
+    ['an hour fast', 3600],
+    ['an hour slow', -3600],
+  ])("runs the whole wait on the server's clock when the phone is %s", async (_name, skew) => {
+    // The order was made at the server's NOW; its answer told the server's time.
+    vi.setSystemTime((NOW + skew) * 1000)
+    noteServerDate(new Date(NOW * 1000).toUTCString(), (NOW + skew) * 1000, (NOW + skew) * 1000)
+    const w = mountAt(NOW)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(text('countdown-time')).toMatch(/^0(2:00|1:59)$/)
+    await vi.advanceTimersByTimeAsync(118_000)
+    // The stop for a charger that never began is not sent before the wait is over.
+    expect(w.emitted('finish')).toBeUndefined()
+    expect(text('countdown-time')).not.toBe('02:00')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(w.emitted('finish')).toHaveLength(1)
+    w.unmount()
   })
 })

@@ -5,6 +5,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { useOrderStore } from '@/stores/order'
 import { CHARGE_STATUS } from '@/records'
+import { serverNowSeconds } from '@/api/serverClock'
 
 const SETTLE_MS = 1000
 
@@ -48,8 +49,8 @@ export function stopIfNotStarted(chargeStatus: number, stop: () => Promise<unkno
   return true
 }
 
-/** Whole seconds now. */
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
+/** Whole seconds now, on the server's clock that wrote the order's times. */
+export const nowSeconds = serverNowSeconds
 
 /** Seconds left of a time package that began at `startedAt` (0 before it began). */
 export function packageSecondsLeft(hours: number, startedAt: number, now: number): number {
