@@ -210,10 +210,6 @@ export const STOP_REASONS = [
 ] as const
 export type StopReason = (typeof STOP_REASONS)[number]
 
-export function isStopReason(value: unknown): value is StopReason {
-  return typeof value === 'string' && (STOP_REASONS as readonly string[]).includes(value)
-}
-
 /** `order_category` of a car order. */
 export const ORDER_CATEGORY_CAR = 1
 
