@@ -68,9 +68,9 @@ export function watchRunningOrder(onFound?: () => void): () => void {
   scope.run(() => {
     watch(
       () => user.token,
-      () => {
+      (_token, before) => {
         // What was read for one driver is not shown to the next.
-        sessions.forget()
+        if (before !== undefined) sessions.forget()
         void check()
       },
       { immediate: true },
