@@ -145,7 +145,7 @@ for (const outageS of [5, 30]) {
     await context.setOffline(true)
     // A reload falls into the outage: the session stays, said to be last known.
     await expect(stale).toBeVisible({ timeout: 8000 })
-    await expect(stale).toContainText(/No connection.*\d\d:\d\d:\d\d/s)
+    await expect(stale).toContainText(/Connection problem.*\d\d:\d\d:\d\d/s)
     await expect(page.getByTestId('charging-view')).toBeVisible()
     await expect(page.getByTestId('charging-view')).toHaveClass(/charging--stale/)
     await expectAccessible(page)

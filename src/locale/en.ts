@@ -148,7 +148,7 @@ const en = {
     order: {
       session: {
         stopping: 'Stopping…',
-        staleTitle: 'No connection',
+        staleTitle: 'Connection problem',
         staleAt: 'Figures as last read at {time}. Your session goes on; trying again…',
         staleNone: 'The session could not be read yet. Trying again…',
         silentTitle: 'The charger is not responding',

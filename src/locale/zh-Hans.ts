@@ -147,7 +147,7 @@ const zhHans: Catalog = {
     order: {
       session: {
         stopping: '正在停止…',
-        staleTitle: '无法连接',
+        staleTitle: '连接出现问题',
         staleAt: '以下为 {time} 最后读取的数据。充电仍在进行，正在重试…',
         staleNone: '暂时无法读取充电信息，正在重试…',
         silentTitle: '充电桩无响应',

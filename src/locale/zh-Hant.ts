@@ -147,7 +147,7 @@ const zhHant: Catalog = {
     order: {
       session: {
         stopping: '正在停止…',
-        staleTitle: '未能連線',
+        staleTitle: '連線出現問題',
         staleAt: '以下為 {time} 最後讀取的數據。充電仍在進行，正在重試…',
         staleNone: '暫未能讀取充電資料，正在重試…',
         silentTitle: '充電樁沒有回應',

@@ -61,6 +61,8 @@ describe('running-session store', () => {
     ['a time-out', () => { throw new TransportError('request timed out after 30000 ms', 'timeout') }],
     ['an HTTP 500', () => ({ statusCode: 500, json: false, data: 'Internal Server Error' })],
     ['a body that is not JSON', () => ({ statusCode: 200, json: false, data: '<html>' })],
+    ['a server failing for now', () => ({ statusCode: 500, json: true, data: { code: 500, msg: 'Something went wrong on our side', data: null } })],
+    ['a server asking to wait', () => ({ statusCode: 200, json: true, data: { code: 429, msg: 'Too many requests', data: null } })],
   ])('without an answer (%s) it keeps the last known, marks it, and goes on by itself', async (_, failure) => {
     const sessions = useRunningSessionStore()
     sessions.hold('O1', { detail: true })

@@ -2,11 +2,12 @@
 // order screen, the session pill, the order list's card): one reload of the
 // order every 6 s while any of them holds it, and the figures they all show.
 // A reload without an answer (no network, a time-out, a cut connection, a
-// broken answer) keeps what was last read and marks it so; only the server's
-// refusal of the order ends the following.
+// broken answer, a server failing for now) keeps what was last read and marks
+// it so; only the server's refusal of the order ends the following.
 import { defineStore } from 'pinia'
 import { getOrderDetail } from '@/api/order'
-import { isEnvelope } from '@/api/http'
+import { failureCode, isEnvelope } from '@/api/http'
+import { platform } from '@/platform'
 import type { OrderRecord } from '@/records'
 import { SessionChangedError, useUserStore } from './user'
 import { useOrderStore } from './order'
@@ -63,6 +64,20 @@ interface Control {
 
 const controls = new WeakMap<object, Map<string, Control>>()
 const wired = new WeakSet<object>()
+
+/** Codes by which a server says it cannot answer now, not that the order cannot be had. */
+const TRY_LATER = 429
+const SERVER_FAILED = 500
+
+/**
+ * The server refused the order (not found, not this driver's, signed out).
+ * No answer, a broken one and a server failing for now are not refusals.
+ */
+export function isRefusal(failure: unknown): boolean {
+  if (!isEnvelope(failure)) return false
+  const code = failureCode(failure)
+  return code !== TRY_LATER && code < SERVER_FAILED
+}
 
 function newEntry(): SessionEntry {
   return { recordAt: 0, liveAt: 0, stale: false, chargerSilent: false, stopping: false }
@@ -148,9 +163,9 @@ export const useRunningSessionStore = defineStore('runningSession', {
       c.timer = setTimeout(() => void this.reload(orderSn), RELOAD_MS)
       const mine = ++c.started
       const holds = [...c.holds]
-      const toast = holds.some((h) => h.toast)
       try {
-        const answer = await useUserStore().forSession(() => getOrderDetail({ order_sn: orderSn }, { custom: { toast } }))
+        // Told here, once it is known to be a refusal: a server that fails for now is not one.
+        const answer = await useUserStore().forSession(() => getOrderDetail({ order_sn: orderSn }, { custom: { toast: false } }))
         if (mine < c.taken) return
         c.taken = mine
         if (answer) this.take(orderSn, answer, holds.some((h) => h.detail))
@@ -158,9 +173,11 @@ export const useRunningSessionStore = defineStore('runningSession', {
         if (mine < c.taken || failure instanceof SessionChangedError) return
         c.taken = mine
         const entry = this.entry(orderSn)
-        if (isEnvelope(failure)) {
+        if (isRefusal(failure)) {
           entry.refusal = failure
           this.stopReloads(orderSn)
+          const msg = (failure as { msg?: unknown }).msg
+          if (holds.some((h) => h.toast) && typeof msg === 'string' && msg) platform().showToast({ message: msg, icon: 'none' })
         } else {
           entry.stale = true
         }
