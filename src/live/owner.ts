@@ -278,7 +278,7 @@ export class LiveOwner {
   }
 
   /** Every answer, from the channel or the IoT endpoint, goes through here once. */
-  private take(cmd: string, data: unknown): void {
+  private take(cmd: unknown, data: unknown): void {
     if (cmd === CMD_CLIENT_LIST_INFO) {
       takeChargerList(data)
       for (const hold of this.holds) {
