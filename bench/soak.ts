@@ -171,7 +171,7 @@ async function measure(): Promise<void> {
   await import('../src/stores/order')
   await import('../src/utils/app-upgrade')
   await import('../src/hooks/runningOrder')
-  await import('../src/components/zel/zel-session-pill/mount')
+  await import('../src/components/zel/zel-session-pill/index.vue')
   const router = createAppRouter({ history: positionedHistory(createMemoryHistory()) })
   const app = createApp(App)
   app.use(i18n, { locale: 'en' })

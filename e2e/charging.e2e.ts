@@ -1,18 +1,15 @@
 // The charging run in the built app against the simulator: the charge screen's
 // views and checks, a car session from the scanned code to the bill and its
-// appeal, and a bike session on a time package.
+// appeal, a charger that stops reporting, and a connector that faults.
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openApp, signInToken, DEMO_DRIVER, FLEET_DRIVER, screenshot } from './fixtures'
+import { sim, startSession } from './sessions'
 import { eachVariant, snap } from './variants'
 
 async function shot(page: Page, name: string) {
   await screenshot(page, { path: test.info().outputPath(`${name}.png`) })
 }
 
-async function sim(url: string, path: string, body: unknown) {
-  const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  expect(res.ok, `${path} answered ${res.status}`).toBe(true)
-}
 
 async function openCharge(page: Page, simulatorUrl: string, sn: string, port = 1, account = DEMO_DRIVER) {
   const token = await signInToken(simulatorUrl, account)
@@ -340,4 +337,75 @@ test.describe('a scan with no signal', () => {
     await context.setOffline(false)
     await expect(page).toHaveURL(new RegExp(`/order/detail/${orderSn}$`))
   })
+})
+test.describe('a charger that stops reporting', () => {
+  test('is said to be silent while the session goes on; a confirmed stop shows as stopping until the order moves', async ({ page, simulator }) => {
+    test.setTimeout(90_000)
+    const token = await signInToken(simulator.url, DEMO_DRIVER)
+    const orderSn = await startSession(simulator.url, token)
+    await eachVariant(page, async (v) => {
+      await openApp(page, `/order/detail/${orderSn}`, { token })
+      await expect(page.getByTestId('charging-view')).toBeVisible({ timeout: 20_000 })
+      await expect.poll(() => number(page, 'reading-power')).toBeGreaterThan(0)
+      await sim(simulator.url, '/sim/online', { sn: 'VLT-DC-0001', online: false })
+      const silent = page.getByTestId('charger-silent')
+      await expect(silent).toBeVisible({ timeout: 10_000 })
+      await expect(page.getByTestId('reading-power')).toHaveText('-- kW')
+      await snap(page, 'session-charger-silent', v)
+      await expectAccessible(page)
+      await sim(simulator.url, '/sim/online', { sn: 'VLT-DC-0001', online: true })
+      await expect(silent).toBeHidden({ timeout: 10_000 })
+    })
+    await openApp(page, `/order/detail/${orderSn}`, { token })
+    await expect(page.getByTestId('charging-view')).toBeVisible({ timeout: 20_000 })
+    await sim(simulator.url, '/sim/online', { sn: 'VLT-DC-0001', online: false })
+    await expect(page.getByTestId('charger-silent')).toBeVisible({ timeout: 10_000 })
+    // The bill follows the energy delivered: the order's own figures still grow.
+    const energy = await number(page, 'reading-energy')
+    await expect.poll(() => number(page, 'reading-energy'), { timeout: 15_000 }).toBeGreaterThan(energy)
+
+    // The order's next reads are held: the stop was taken, the order has not moved yet.
+    let held = true
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/order/getDetail?*', async (route) => {
+      if (held) await gate
+      await route.fallback()
+    })
+    await page.getByTestId('stop-button').click()
+    await page.getByTestId('stop-charging').getByRole('button', { name: 'Confirm' }).click()
+    const done = page.locator('.van-toast').getByText('Command successfully')
+    await expect(done).toBeVisible()
+    await expect(page.getByTestId('charging-status')).toHaveText('Stopping…')
+    await expectAccessible(page)
+    await snap(page, 'session-stopping')
+    held = false
+    release()
+    await expect(page.getByTestId('bill')).toBeVisible({ timeout: 15_000 })
+  })
+})
+
+test('the success of a command holds for its 2 s and keeps touches off meanwhile', async ({ page, simulator }) => {
+  const token = await signInToken(simulator.url, DEMO_DRIVER)
+  const orderSn = await startSession(simulator.url, token)
+  await openApp(page, `/order/detail/${orderSn}`, { token })
+  await expect(page.getByTestId('charging-view')).toBeVisible({ timeout: 20_000 })
+  await page.getByTestId('stop-button').click()
+  await page.getByTestId('stop-charging').getByRole('button', { name: 'Confirm' }).click()
+  const done = page.locator('.van-toast').filter({ hasText: 'Command successfully' })
+  await expect(done).toBeVisible()
+  const shownAt = Date.now()
+  await expect(page.locator('.van-toast--unclickable, .van-overlay').first()).toBeAttached()
+  await expect(done).toBeHidden({ timeout: 5000 })
+  // It closes by its own 2 s, not by the loading dialog's close a second after the answer.
+  expect(Date.now() - shownAt).toBeGreaterThan(1600)
+})
+
+test("a connector's fault ends the session with the reason it names", async ({ page, simulator }) => {
+  const token = await signInToken(simulator.url, DEMO_DRIVER)
+  const orderSn = await startSession(simulator.url, token)
+  await openApp(page, `/order/detail/${orderSn}`, { token })
+  await expect(page.getByTestId('charging-view')).toBeVisible({ timeout: 20_000 })
+  await sim(simulator.url, '/sim/fault', { sn: 'VLT-DC-0001', connectorId: 1 })
+  await expect(page.getByTestId('stop-reason')).toHaveText('Emergency Stop Triggered', { timeout: 15_000 })
 })

@@ -97,6 +97,25 @@ async function recordOrderStatus(page: Page) {
   return async () => JSON.parse((await page.evaluate(() => sessionStorage.getItem('test:order-status'))) ?? '[]') as number[]
 }
 
+/** Keeps, across the page's own navigations and reloads, the text of every dialog the app showed. */
+async function recordDialogs(page: Page) {
+  await page.addInitScript(() => {
+    const KEY = 'test:dialogs'
+    // The kit keeps one dialog and changes its words: each new text on show is one dialog.
+    let last = ''
+    new MutationObserver(() => {
+      const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+      const text = dialog?.textContent?.trim() ?? ''
+      if (text === last) return
+      last = text
+      if (!text) return
+      const all = JSON.parse(sessionStorage.getItem(KEY) ?? '[]') as string[]
+      sessionStorage.setItem(KEY, JSON.stringify([...all, text]))
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
+  })
+  return async () => JSON.parse((await page.evaluate(() => sessionStorage.getItem('test:dialogs'))) ?? '[]') as string[]
+}
+
 const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> = [
   {
     name: 'home and the station detail with live states',
@@ -169,6 +188,7 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       }
       const before = (await orders()).length
       const statuses = await recordOrderStatus(page)
+      const dialogs = await recordDialogs(page)
       let creations = 0
       page.on('request', (r) => {
         if (r.method() === 'POST' && r.url().includes('/order/createOrder')) creations++
@@ -253,6 +273,8 @@ const SCENARIOS: Array<{ name: string; run: (ctx: Context) => Promise<void> }> =
       expect(seen.length, 'statuses seen').toBeGreaterThan(0)
       expect(seen, 'the status never went back').toEqual([...seen].sort((a, b) => a - b))
       expect(seen[seen.length - 1]).toBe(4)
+      // A reload that got no usable answer keeps the session on show: no dialog says it stopped.
+      expect((await dialogs()).filter((text) => text.includes('Other Reasons')), 'dialogs that told a running session as ended').toEqual([])
 
       // The appeal, filed under the faults again, with the driver's profile still on its way
       // when Submit is tapped: it is sent with the account's address, once.

@@ -1,36 +1,27 @@
 // The running session within reach: a live pill on every screen but home, the
 // charge screen and the order screen, and a notice with the bill when the
 // session ends while the driver is elsewhere in the app.
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+import { CHUNK_MODULES_FILE } from '../build/homeChunks'
 import { test, expect, expectAccessible, openApp, signInToken } from './fixtures'
 import { eachVariant, snap, type Variant } from './variants'
+import { sim, startSession } from './sessions'
 
 const LIST = '/charging-station/list?latitude=22.3193&longitude=114.1694'
 
-async function sim(url: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  expect(res.ok, `${path} answered ${res.status}`).toBe(true)
-}
-
-/** A session on connector 1 of VLT-DC-0001, made as another phone of the driver would make it. */
-async function startSession(url: string, token: string): Promise<string> {
-  await sim(url, '/sim/plug', { sn: 'VLT-DC-0001', connectorId: 1 })
-  const res = await fetch(`${url}/api/order/createOrder`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Channel: 'VLT', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ device_sn: 'VLT-DC-0001', gun_num: 1, terminal: 3, order_pay_type: 2 }),
-  })
-  const body = (await res.json()) as { data?: { pay?: { order_sn?: string } } }
-  const sn = body.data?.pay?.order_sn
-  if (!sn) throw new Error(`no order: ${JSON.stringify(body)}`)
-  return sn
-}
+/** The chunks that hold the pill's own code (the build's record of what each chunk holds). */
+const pillChunks = new Set(
+  Object.entries(JSON.parse(readFileSync(`dist/${CHUNK_MODULES_FILE}`, 'utf8')) as Record<string, string[]>)
+    .filter(([, modules]) => modules.includes('src/components/zel/zel-session-pill/index.vue'))
+    .map(([file]) => `/${file}`),
+)
 
 /** The pill's own code, fetched only when a session is found. */
 function pillChunkRequests(page: Page): string[] {
   const seen: string[] = []
   page.on('request', (r) => {
-    if (/\/assets\/mount-[\w-]+\.js$/.test(r.url())) seen.push(r.url())
+    if (pillChunks.has(new URL(r.url()).pathname)) seen.push(r.url())
   })
   return seen
 }
@@ -121,4 +112,79 @@ test('the notice speaks every language at both widths and sits clear of the scre
     await snap(page, 'session-end-notice', v)
     await expectAccessible(page)
   }, NOTICE_VARIANTS)
+})
+
+test('the order screen and the pill share one reload of the order', async ({ page, simulator }) => {
+  const token = await signInToken(simulator.url)
+  const orderSn = await startSession(simulator.url, token)
+  const reads: number[] = []
+  page.on('request', (r) => {
+    if (r.url().includes(`/order/getDetail?order_sn=${orderSn}`)) reads.push(Date.now())
+  })
+  await openApp(page, LIST, { token })
+  await expect(page.getByTestId('session-pill')).toBeVisible()
+  // The pill holds the session; the order screen opened from it holds it too.
+  await page.getByTestId('session-pill').click()
+  await expect(page.getByTestId('charging-view')).toBeVisible({ timeout: 20_000 })
+  const from = Date.now()
+  await expect.poll(() => reads.filter((at) => at > from).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(3)
+  const window = reads.filter((at) => at > from).slice(0, 3)
+  // Three reads span two reload periods, not one: no second reload runs beside the first.
+  expect(window[2] - window[0]).toBeGreaterThan(10_000)
+})
+
+test('the order list, the pill and the end of a session show one figure and never zeros', async ({ page, simulator }) => {
+  test.setTimeout(60_000)
+  const token = await signInToken(simulator.url)
+  const orderSn = await startSession(simulator.url, token)
+  await openApp(page, '/order/list', { token })
+  const pill = page.getByTestId('session-pill')
+  await expect(pill).toBeVisible()
+  await expect(page.getByTestId('session-pill-amount')).toHaveText(/^\d+\.\d\d HKD$/, { timeout: 20_000 })
+  // Every amount the pill ever shows, from here to its end.
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { pillAmounts: string[] }).pillAmounts = seen
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="session-pill-amount"]')?.textContent?.trim()
+      if (text && seen[seen.length - 1] !== text) seen.push(text)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  const card = page.getByTestId('order-item').first()
+  const figures = () =>
+    page.evaluate(() => ({
+      card: `${document.querySelector('[data-testid="order-amount"]')?.textContent?.trim()} HKD`,
+      pill: document.querySelector('[data-testid="session-pill-amount"]')?.textContent?.trim(),
+    }))
+  await expect(card).toContainText('Charging')
+  for (let i = 0; i < 3; i++) {
+    const { card: c, pill: p } = await figures()
+    expect(c, 'the card and the pill read one source').toBe(p)
+    await page.waitForTimeout(1500)
+  }
+  await sim(simulator.url, '/sim/unplug', { sn: 'VLT-DC-0001', connectorId: 1 })
+  await expect(page.getByTestId('session-end-notice')).toBeVisible({ timeout: 15_000 })
+  const amounts = await page.evaluate(() => (window as unknown as { pillAmounts: string[] }).pillAmounts)
+  expect(amounts.filter((a) => /^0\.00/.test(a)), `the pill read ${JSON.stringify(amounts)}`).toEqual([])
+  expect(orderSn).toBeTruthy()
+})
+
+test('a pill over a lost network says its figures are the last known, and recovers', async ({ page, context, simulator }) => {
+  const token = await signInToken(simulator.url)
+  await startSession(simulator.url, token)
+  await eachVariant(page, async (v) => {
+    await openApp(page, '/notice/list', { token })
+    await expect(page.getByTestId('session-pill-amount')).toHaveText(/^\d+\.\d\d HKD$/, { timeout: 20_000 })
+    await context.setOffline(true)
+    await expect(page.getByTestId('session-pill-stale')).toBeAttached({ timeout: 8000 })
+    await expect(page.getByTestId('session-pill')).toBeVisible()
+    await snap(page, 'session-pill-stale', v)
+    await expectAccessible(page)
+    await context.setOffline(false)
+    await expect(page.getByTestId('session-pill-stale')).toHaveCount(0, { timeout: 10_000 })
+  }, [
+    { locale: 'en', width: 320 },
+    { locale: 'zh-Hant', width: 412 },
+    { locale: 'zh-Hans', width: 320 },
+  ])
 })

@@ -140,7 +140,7 @@ describe('charging lifecycle', () => {
 
   it.each([
     ['unplugging the car', 'unplug', 'EVDisconnected', 'Available'],
-    ['a fault', 'fault', 'Other', 'Faulted'],
+    ['a fault', 'fault', 'EmergencyStop', 'Faulted'],
   ])('ends a session on %s', async (_name, action, reason, status) => {
     const sn = await start('VLT-AC-0001', 2)
     await until(async () => (await detail(sn)).charge_status === 3)

@@ -5,7 +5,6 @@ import type { Router } from 'vue-router'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { createAppRouter } from '@/router'
 import { navigate } from '@/router/navigation'
-import { onAppLaunch } from '@/router/lifecycle'
 import { pageStack, resetPageStack, setAppVisible } from '@/router/pageStack'
 import { resetPopupBackStack } from '@/router/popupBackStack'
 import { addUserDevice } from '@/api/userDevice'
@@ -33,8 +32,6 @@ vi.mock('@/api/userDevice', () => ({ addUserDevice: vi.fn(() => Promise.reject(n
 let fake: FakePlatform
 let router: Router
 let unmount: () => void
-const launchTask = vi.fn()
-onAppLaunch(launchTask)
 
 const names = () => pageStack.entries.map((e) => e.route.name)
 
@@ -58,7 +55,6 @@ beforeEach(() => {
   resetPageStack()
   resetPopupBackStack()
   vi.mocked(addUserDevice).mockClear()
-  launchTask.mockClear()
   window.history.replaceState(null, '', '/')
 })
 
@@ -68,10 +64,9 @@ afterEach(() => {
 })
 
 describe('App', () => {
-  it('registers the device at launch, silently, and starts the launch tasks', async () => {
+  it('registers the device at launch, silently, and starts the upgrade check', async () => {
     vi.mocked(checkAppUpgrade).mockClear()
     await start()
-    expect(launchTask).toHaveBeenCalledTimes(1)
     expect(checkAppUpgrade).toHaveBeenCalledTimes(1)
     const [record, options] = vi.mocked(addUserDevice).mock.calls[0] as unknown as [Record<string, unknown>, unknown]
     expect(options).toBeUndefined() // the wrapper itself switches the toast off
@@ -100,13 +95,11 @@ describe('App', () => {
     const wrapper = mount(App, { global: { plugins: [router, createPinia()] }, attachTo: document.body })
     unmount = () => wrapper.unmount()
     expect(addUserDevice).not.toHaveBeenCalled()
-    expect(launchTask).not.toHaveBeenCalled()
     expect(checkAppUpgrade).not.toHaveBeenCalled()
     expect(prefetchPageTable).not.toHaveBeenCalled()
     await router.isReady()
     await settle()
     expect(homeDrawn).toBe(true)
-    expect(launchTask).toHaveBeenCalledTimes(1)
     expect(checkAppUpgrade).toHaveBeenCalledTimes(1)
     expect(prefetchPageTable).toHaveBeenCalledTimes(1)
   })

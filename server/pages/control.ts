@@ -6,7 +6,7 @@ export function controlPage(): string {
   const body = `<main>
   <h1>Voltaro simulator</h1>
   <p class="muted">Plug a vehicle into a connector to make it <b>Preparing</b>, then start charging in the app.
-  Unplugging during a session stops it (EVDisconnected, or code 4 on bike and golf-cart chargers); a fault stops it too (Other, or code 7). After a session the connector stays
+  Unplugging during a session stops it (EVDisconnected, or code 4 on bike and golf-cart chargers); a fault stops it too (EmergencyStop, or code 7). After a session the connector stays
   <b>Finishing</b> until you unplug; unplugging also clears a fault.</p>
   <p><input id="filter" placeholder="Filter by serial or station" style="width:100%;padding:10px 14px;border-radius:999px;border:1px solid #ddd;font:inherit"></p>
   <p><button class="ghost" id="reset">Reset the world</button></p>

@@ -12,7 +12,8 @@ export type StopCause = 'remote' | 'unplugged' | 'fault' | 'balance' | 'packageD
 const STOP_REASON: Record<StopCause, string> = {
   remote: 'Remote',
   unplugged: 'EVDisconnected',
-  fault: 'Other',
+  // A faulted connector is cut off by the charger's own protection, as an emergency stop would.
+  fault: 'EmergencyStop',
   balance: 'DeAuthorized',
   packageDone: 'PackageFinished',
 }

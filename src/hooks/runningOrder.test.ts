@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/stores/user'
+import { useRunningSessionStore } from '@/stores/runningSession'
 import { runningSessionOf, watchRunningOrder } from './runningOrder'
 
 const { getChargingStatus } = vi.hoisted(() => ({ getChargingStatus: vi.fn(async () => []) }))
@@ -46,5 +47,26 @@ describe('watchRunningOrder', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(getChargingStatus).toHaveBeenCalledTimes(3)
     again()
+  })
+})
+
+describe('the watch and what was read', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps the sessions a screen read before the watch started, and forgets them when the driver changes', async () => {
+    useUserStore().setToken('t-1')
+    const sessions = useRunningSessionStore()
+    sessions.entry('O1').record = { order_sn: 'O1', charge_status: 3 }
+    const stop = watchRunningOrder()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sessions.sessions.O1?.record?.order_sn).toBe('O1')
+    useUserStore().setToken('t-2')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sessions.sessions.O1).toBeUndefined()
+    stop()
   })
 })

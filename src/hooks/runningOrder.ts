@@ -1,14 +1,14 @@
 // Finds the signed-in driver's running session, wherever it was started (this
 // screen, another phone, an IC card at the charger), and hands it to the
-// session pill, whose code is fetched only then. Loaded after the first
+// running-session store, which the session pill shows. Loaded after the first
 // screen is drawn; a guest costs one check of the sign-in and nothing else.
 import { effectScope, watch } from 'vue'
 import { getChargingStatus } from '@/api/order'
 import { pageStack } from '@/router/pageStack'
 import { useOrderStore } from '@/stores/order'
 import { useUserStore } from '@/stores/user'
+import { useRunningSessionStore } from '@/stores/runningSession'
 import type { OngoingOrder } from '@/records'
-import type { RealtimeChannelLike } from '@/realtime'
 
 /** A session started outside the app shows up within this time, or on the app's return to the front. */
 const CHECK_MS = 60_000
@@ -30,54 +30,34 @@ export function runningSessionOf(list: unknown): string | undefined {
   return entry?.order_sn
 }
 
-type Pill = typeof import('@/components/zel/zel-session-pill/mount')
-const loadPill = (): Promise<Pill> => import('@/components/zel/zel-session-pill/mount')
-
 /**
- * `channel`: the app's, handed on to the pill, which is mounted apart from the pages.
+ * `onFound` runs when a session is first taken up: the app then draws the
+ * pill, whose code is fetched only for drivers who have one.
  * Returns what ends the watch, with the app that started it.
  */
-export function watchRunningOrder(channel?: RealtimeChannelLike): () => void {
+export function watchRunningOrder(onFound?: () => void): () => void {
   if (started) return () => undefined
   started = true
   const scope = effectScope(true)
   const user = useUserStore()
   const orders = useOrderStore()
-  let following: string | undefined
-  let pill: Pill | undefined
+  const sessions = useRunningSessionStore()
   let checking = false
 
   function follow(orderSn: string): void {
-    if (following === orderSn || !user.isLogin) return
-    following = orderSn
-    const token = user.token
-    loadPill().then(
-      (m) => {
-        pill = m
-        // Signed out, or another session taken up, while the code was on its way.
-        if (following !== orderSn || user.token !== token) return
-        m.followSession(
-          orderSn,
-          () => {
-            if (following === orderSn) following = undefined
-          },
-          channel,
-        )
-      },
-      (err: unknown) => {
-        if (following === orderSn) following = undefined
-        console.warn('[running-order] the pill did not load', err)
-      },
-    )
+    if (sessions.runningSn === orderSn || !user.isLogin) return
+    sessions.runningSn = orderSn
+    onFound?.()
   }
 
   async function check(): Promise<void> {
-    if (!user.isLogin || following || checking) return
+    if (!user.isLogin || sessions.runningSn || checking) return
     checking = true
+    const token = user.token
     try {
       const list = await user.forSession(() => getChargingStatus({}, { custom: { toast: false } }))
       const sn = runningSessionOf(list)
-      if (sn) follow(sn)
+      if (sn && user.token === token) follow(sn)
     } catch {
       // Asked again at the next check; the pill is a help, never a failure to report.
     } finally {
@@ -88,9 +68,9 @@ export function watchRunningOrder(channel?: RealtimeChannelLike): () => void {
   scope.run(() => {
     watch(
       () => user.token,
-      () => {
-        following = undefined
-        pill?.clearSession()
+      (_token, before) => {
+        // What was read for one driver is not shown to the next.
+        if (before !== undefined) sessions.forget()
         void check()
       },
       { immediate: true },
@@ -100,7 +80,7 @@ export function watchRunningOrder(channel?: RealtimeChannelLike): () => void {
     watch(
       () => [orders.detail.order_sn, orders.detail.charge_status] as const,
       ([sn, status]) => {
-        if (sn && isRunning(status) && !following) follow(sn)
+        if (sn && isRunning(status) && !sessions.runningSn) follow(sn)
       },
     )
 
@@ -113,9 +93,8 @@ export function watchRunningOrder(channel?: RealtimeChannelLike): () => void {
   return () => {
     scope.stop()
     clearInterval(timer)
-    // A pill still on its way finds nothing to follow.
-    following = undefined
-    pill?.clearSession()
+    sessions.runningSn = ''
+    sessions.endNotice = undefined
     started = false
   }
 }

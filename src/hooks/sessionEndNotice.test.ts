@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, reactive } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { resetPageStack, setAppVisible } from '@/router/pageStack'
-import { NOTICE_ASKED_KEY, resetSessionEndNotices, useSessionEndNotice } from './sessionEndNotice'
+import { resetSessionEndNotices, useSessionEndNotice, useSessionEndNoticeControl } from './sessionEndNotice'
 
 let fake: FakePlatform
 beforeEach(() => {
   fake = installFakePlatform()
+  // Granted before, from the session screen's control.
+  fake.notificationState = 'granted'
   resetPageStack()
   resetSessionEndNotices()
 })
@@ -23,17 +25,19 @@ const flush = async () => {
 }
 
 describe('useSessionEndNotice', () => {
-  it('asks once when a session is followed, and tells its end only when it comes while the app is away', async () => {
+  it('asks nothing by itself, and tells the end only when it comes while the app is away', async () => {
+    fake.notificationState = 'default'
     const order = reactive({ order_sn: 'O1', charge_status: 1 })
     follow(order)
-    expect(fake.notificationRequests).toBe(1)
+    expect(fake.notificationRequests).toBe(0)
+    fake.notificationState = 'granted'
     order.charge_status = 3
     await flush()
     setAppVisible(false)
     order.charge_status = 4
     await flush()
     expect(fake.notices).toEqual([expect.objectContaining({ title: 'Charging finished', tag: 'session-end-O1' })])
-    expect(fake.notificationRequests).toBe(1)
+    expect(fake.notificationRequests).toBe(0)
   })
 
   it.each([
@@ -70,45 +74,6 @@ describe('useSessionEndNotice', () => {
     expect(fake.notificationRequests).toBe(0)
   })
 
-  it('asks once across two sessions, and a refusal is not asked again after a restart', async () => {
-    fake.notificationAnswer = 'denied'
-    const first = reactive({ order_sn: 'O1', charge_status: 1 })
-    follow(first)
-    await flush()
-    expect(fake.notificationState).toBe('denied')
-    follow(reactive({ order_sn: 'O2', charge_status: 1 }))
-    // The runtime forgot its answer (a browser that resets site settings); ours is kept.
-    fake.notificationState = 'default'
-    follow(reactive({ order_sn: 'O3', charge_status: 1 }))
-    expect(fake.notificationRequests).toBe(1)
-    expect(fake.getStorage(NOTICE_ASKED_KEY)).toBe(true)
-  })
-
-  it('a second session starting while the first prompt is open does not ask again; the flow never waits for it', async () => {
-    fake.answerNotificationAtOnce = false
-    const order = reactive({ order_sn: 'O1', charge_status: 1 })
-    follow(order)
-    follow(reactive({ order_sn: 'O2', charge_status: 1 }))
-    // No answer yet, and the session goes on.
-    order.charge_status = 3
-    setAppVisible(false)
-    order.charge_status = 4
-    await flush()
-    expect(fake.notificationRequests).toBe(1)
-    expect(fake.notices).toEqual([])
-    fake.answerNotificationPrompts()
-    await flush()
-    expect(fake.notificationState).toBe('granted')
-  })
-
-  it('does not ask where the runtime has no notices or the driver already answered it', () => {
-    for (const state of ['unsupported', 'granted', 'denied'] as const) {
-      fake.notificationState = state
-      follow(reactive({ order_sn: `O-${state}`, charge_status: 1 }))
-    }
-    expect(fake.notificationRequests).toBe(0)
-  })
-
   it('a view that is gone tells nothing', async () => {
     const order = reactive({ order_sn: 'O1', charge_status: 3 })
     const unmount = follow(order)
@@ -117,5 +82,35 @@ describe('useSessionEndNotice', () => {
     order.charge_status = 4
     await flush()
     expect(fake.notices).toEqual([])
+  })
+})
+
+describe('useSessionEndNoticeControl', () => {
+  it.each<['granted' | 'denied' | 'unsupported']>([['granted'], ['denied'], ['unsupported']])(
+    'is offered only before the driver answered; asking leaves the answer with the runtime (%s)',
+    async (answer) => {
+      fake.notificationState = 'default'
+      fake.notificationAnswer = answer
+      const control = effectScope().run(() => useSessionEndNoticeControl())!
+      expect(control.state.value).toBe('default')
+      await control.ask()
+      expect(fake.notificationRequests).toBe(1)
+      expect(control.state.value).toBe(fake.notificationState)
+      expect(control.answered.value).toBe(true)
+      // Nothing of the answer is kept by the app itself.
+      expect([...fake.storage.keys()]).toEqual([])
+    },
+  )
+
+  it('a tap while the prompt is open does not ask twice', async () => {
+    fake.notificationState = 'default'
+    fake.answerNotificationAtOnce = false
+    const control = effectScope().run(() => useSessionEndNoticeControl())!
+    void control.ask()
+    void control.ask()
+    expect(fake.notificationRequests).toBe(1)
+    fake.answerNotificationPrompts()
+    await flush()
+    expect(control.state.value).toBe('granted')
   })
 })

@@ -166,6 +166,26 @@ const en = {
       },
     },
     order: {
+      session: {
+        stopping: 'Stopping…',
+        staleTitle: 'Connection problem',
+        staleAt: 'Figures as last read at {time}. Your session goes on; trying again…',
+        staleNone: 'The session could not be read yet. Trying again…',
+        silentTitle: 'The charger is not responding',
+        silentDesc: 'Your session goes on, and the bill follows the energy delivered. Readings will be back when the charger reports again.',
+        notify: 'Notify me when charging ends',
+        notifyDesc: 'Your phone can tell you when this session ends, even with the app closed.',
+        notifyOn: 'You will be notified when charging ends.',
+        tryAgain: 'Try again',
+        stopUnsent: {
+          title: 'The stop could not be sent',
+          desc: 'There is no connection to the server, so charging goes on. Check your network and try again.',
+        },
+        startUnsent: {
+          title: 'The start could not be sent',
+          desc: 'There is no connection to the server. Check your network and try again.',
+        },
+      },
       list: { navigationBarTitle: 'Charging sessions' },
       detail: { navigationBarTitle: 'Order details' },
       power: 'Power',
@@ -494,6 +514,7 @@ const en = {
       note: 'An estimate at the prices in force now. The bill follows the energy actually delivered.',
     },
     sessionPill: {
+      lastKnown: 'Last known figures, read at {time}',
       label: 'Running charging session, open the order:',
       starting: 'Starting',
       endTitle: 'Charging finished',

@@ -165,6 +165,26 @@ const zhHans: Catalog = {
       },
     },
     order: {
+      session: {
+        stopping: '正在停止…',
+        staleTitle: '连接出现问题',
+        staleAt: '以下为 {time} 最后读取的数据。充电仍在进行，正在重试…',
+        staleNone: '暂时无法读取充电信息，正在重试…',
+        silentTitle: '充电桩无响应',
+        silentDesc: '充电仍在进行，账单按实际输送的电量计算。充电桩恢复上报后，读数会再显示。',
+        notify: '充电结束时通知我',
+        notifyDesc: '即使关闭应用，手机也可在本次充电结束时通知您。',
+        notifyOn: '充电结束时会通知您。',
+        tryAgain: '重试',
+        stopUnsent: {
+          title: '未能发送停止指令',
+          desc: '无法连接服务器，充电仍在进行。请检查网络后重试。',
+        },
+        startUnsent: {
+          title: '未能发送启动指令',
+          desc: '无法连接服务器。请检查网络后重试。',
+        },
+      },
       list: { navigationBarTitle: '充电记录' },
       detail: { navigationBarTitle: '订单详情' },
       power: '功率',
@@ -493,6 +513,7 @@ const zhHans: Catalog = {
       note: '按当前价格估算，实际账单以实际充电量为准。',
     },
     sessionPill: {
+      lastKnown: '最后读取的数据，时间 {time}',
       label: '充电进行中，打开订单：',
       starting: '启动中',
       endTitle: '充电已完成',

@@ -165,6 +165,26 @@ const zhHant: Catalog = {
       },
     },
     order: {
+      session: {
+        stopping: '正在停止…',
+        staleTitle: '連線出現問題',
+        staleAt: '以下為 {time} 最後讀取的數據。充電仍在進行，正在重試…',
+        staleNone: '暫未能讀取充電資料，正在重試…',
+        silentTitle: '充電樁沒有回應',
+        silentDesc: '充電仍在進行，賬單按實際輸送的電量計算。充電樁恢復回報後，讀數會再顯示。',
+        notify: '充電結束時通知我',
+        notifyDesc: '即使關閉應用程式，手機亦可在今次充電結束時通知您。',
+        notifyOn: '充電結束時會通知您。',
+        tryAgain: '重試',
+        stopUnsent: {
+          title: '未能發送停止指令',
+          desc: '未能連接伺服器，充電仍在進行。請檢查網絡後重試。',
+        },
+        startUnsent: {
+          title: '未能發送啟動指令',
+          desc: '未能連接伺服器。請檢查網絡後重試。',
+        },
+      },
       list: { navigationBarTitle: '充電記錄' },
       detail: { navigationBarTitle: '訂單詳情' },
       power: '功率',
@@ -493,6 +513,7 @@ const zhHant: Catalog = {
       note: '按現行價格估算，實際賬單以實際充電量為準。',
     },
     sessionPill: {
+      lastKnown: '最後讀取的數據，時間 {time}',
       label: '充電進行中，打開訂單：',
       starting: '啟動中',
       endTitle: '充電已完成',

@@ -70,6 +70,8 @@ export interface ToastOptions {
   /** Milliseconds; defaults to 2000. */
   duration?: number
   icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** Touches are held off while it shows; defaults to true only for the loading icon. */
+  mask?: boolean
 }
 
 export interface ModalOptions {

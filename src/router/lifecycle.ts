@@ -107,25 +107,3 @@ export function usePageLayer(): string {
 export function pageLayerId(entry: Pick<PageEntry, 'id'>): string {
   return `app-page-layer-${entry.id}`
 }
-
-type LaunchTask = () => void
-const launchTasks: LaunchTask[] = []
-
-/**
- * Work the root component starts once at launch while the network is there
- * (the upgrade check hooks in here). Register before the app is mounted.
- */
-export function onAppLaunch(task: LaunchTask): void {
-  launchTasks.push(task)
-}
-
-/** Runs the launch tasks; one failing task does not stop the others. */
-export function runLaunchTasks(): void {
-  for (const task of launchTasks) {
-    try {
-      task()
-    } catch (err) {
-      console.error('[launch] task failed', err)
-    }
-  }
-}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
-import { webShowModal, webShowToast } from './feedback'
+import { webHideLoading, webShowLoading, webShowModal, webShowToast } from './feedback'
 import { dismissTopOverlay, openOverlay } from './overlays'
 
 afterEach(() => closeDialog())
@@ -54,5 +54,26 @@ describe('surfaces over the pages and the back key', () => {
     const toast = document.querySelector('.van-toast')
     expect(toast?.classList.contains('van-toast--break-word')).toBe(true)
     closeToast()
+  })
+
+  it('closing the loading dialog leaves a toast that took its place for its whole time, masked when asked', async () => {
+    const shownToast = () => {
+      const el = document.querySelector<HTMLElement>('.van-toast')
+      return el && el.style.display !== 'none' ? el.textContent?.trim() : undefined
+    }
+    webShowLoading({ title: 'Stopping', mask: true })
+    await nextTick()
+    webShowToast({ message: 'Command successfully', icon: 'success', mask: true })
+    await nextTick()
+    webHideLoading()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(shownToast()).toBe('Command successfully')
+    expect(document.querySelector('.van-overlay, .van-toast--unclickable, .van-toast__overlay')).not.toBeNull()
+    closeToast()
+    webShowLoading({ title: 'Stopping' })
+    await nextTick()
+    webHideLoading()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(shownToast()).toBeUndefined()
   })
 })

@@ -30,13 +30,17 @@ export function labelDialogs(doc: Document = document): void {
 
 const toastType = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
+/** Whether the one toast the kit draws is now the loading dialog. */
+let loadingShown = false
+
 export function webShowToast(options: ToastOptions): void {
+  loadingShown = false
   showToast({
     message: options.message,
     type: toastType[options.icon ?? 'none'],
     position: options.position ?? 'middle',
     duration: options.duration ?? 2000,
-    forbidClick: options.icon === 'loading',
+    forbidClick: options.mask ?? options.icon === 'loading',
     // The kit breaks a line anywhere, mid-word ("check y / our connection");
     // words stay whole, and Chinese still breaks between characters.
     wordBreak: 'break-word',
@@ -80,9 +84,22 @@ export function webShowModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 export function webShowLoading(options?: { title?: string; mask?: boolean }): void {
+  loadingShown = true
   showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask ?? true, duration: 0 })
 }
 
+/**
+ * The kit draws the loading dialog and the toasts in one place: a toast shown
+ * since the loading dialog took its place, and closing the loading dialog
+ * must not cut that toast short.
+ */
+export function webHideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
 export function webHideToast(): void {
+  loadingShown = false
   closeToast()
 }

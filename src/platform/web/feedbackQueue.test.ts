@@ -5,6 +5,7 @@ const calls: string[] = []
 vi.mock('./feedback', () => ({
   webShowToast: (o: { message: string }) => calls.push(`toast:${o.message}`),
   webHideToast: () => calls.push('hide'),
+  webHideLoading: () => calls.push('hide'),
   webShowLoading: () => calls.push('loading'),
   webShowModal: async (o: { content: string }) => {
     calls.push(`modal:${o.content}`)

@@ -151,7 +151,7 @@ export function createWebPlatform(manifest: AppManifest): Platform {
         () => ({ confirm: false, cancel: true }),
       ),
     showLoading: (options) => void feedback.run((m) => m.webShowLoading(options)).catch(() => undefined),
-    hideLoading: () => void feedback.run((m) => m.webHideToast()).catch(() => undefined),
+    hideLoading: () => void feedback.run((m) => m.webHideLoading()).catch(() => undefined),
 
     onPlusMessage(cb) {
       plusListeners.add(cb)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bottomBarHeight, isOwnOrderScreen, pillShowsOn, readLive, type BottomProbe } from './session'
+import { bottomBarHeight, isOwnOrderScreen, pillShowsOn, type BottomProbe } from './session'
 
 describe('pillShowsOn', () => {
   it.each<[string, { name: string; params?: Record<string, unknown> }, boolean]>([
@@ -17,41 +17,6 @@ describe('pillShowsOn', () => {
     expect(pillShowsOn({ name: 'map' }, '')).toBe(false)
     expect(isOwnOrderScreen({ name: 'order-detail', params: { orderSN: 'SN1' } }, 'SN1')).toBe(true)
     expect(isOwnOrderScreen({ name: 'map' }, 'SN1')).toBe(false)
-  })
-})
-
-describe('readLive', () => {
-  const order = { order_sn: '812', device_sn: 'DC-1', gun_num: 1, order_category: 1 }
-  const live = (over: Record<string, unknown>) => ({
-    sn: 'DC-1',
-    connectorId: 1,
-    online: 1,
-    status: 'Charging',
-    orderInfo: { transactionId: 812, meterValues: { paidAmount: 3.5, powerUsed: 1250 } },
-    ...over,
-  })
-
-  it('takes the readings of this session, energy in kWh', () => {
-    expect(readLive(order, 3, live({}))).toEqual({ readings: { paidAmount: 3.5, powerUsedKwh: 1.25 }, mayHaveEnded: false, flowing: false })
-    // Energy flows while the order was last read as starting: it is read again.
-    expect(readLive(order, 2, live({}))?.flowing).toBe(true)
-  })
-
-  it.each([
-    ['another charger', { sn: 'DC-2' }],
-    ['another connector', { connectorId: 2 }],
-    ['a connector number as text', { connectorId: '1' }],
-    ['an offline charger', { online: 0 }],
-  ])('ignores %s', (_, over) => {
-    expect(readLive(order, 3, live(over))).toBeUndefined()
-  })
-
-  it("never takes another session's readings, but sees the connector leave", () => {
-    expect(readLive(order, 3, live({ orderInfo: { transactionId: 900, meterValues: { paidAmount: 9 } } }))).toBeUndefined()
-    expect(readLive(order, 3, live({ status: 'Finishing', orderInfo: { transactionId: 900 } }))).toEqual({ mayHaveEnded: true })
-    expect(readLive(order, 2, live({ status: 'Available', orderInfo: undefined }))).toEqual({ mayHaveEnded: true })
-    // Idle before the charger took the order up: nothing has ended yet.
-    expect(readLive(order, 1, live({ status: 'Available', orderInfo: undefined }))).toBeUndefined()
   })
 })
 

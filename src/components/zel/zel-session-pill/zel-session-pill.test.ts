@@ -1,15 +1,16 @@
-// The pill's follow of a session, against a fake server: how it ends, and
-// answers that arrive after the driver signed out.
+// The pill's follow of a session, against a fake server: how it ends,
+// answers that arrive after the driver signed out, and a network that fails.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
-import type { RequestResult } from '@/platform/types'
+import { TransportError, type RequestResult } from '@/platform/types'
 import { createAppPinia } from '@/stores/plugins/resetFields'
 import { useUserStore } from '@/stores/user'
+import { useRunningSessionStore } from '@/stores/runningSession'
+import { ZEL_WEB_SOCKET_KEY, type RealtimeChannelLike } from '@/realtime'
 import { eventBus } from '@/utils/eventBus'
 import ZelSessionPill from './index.vue'
-import { onSessionEnded, pillState } from './state'
 
 vi.mock('@/router/navigation', () => ({ navigate: { push: vi.fn() } }))
 
@@ -49,33 +50,29 @@ beforeEach(() => {
     // The connector's readings: nothing this test needs.
     return answer(null)
   }
-  pillState.orderSn = ''
-  pillState.notice = undefined
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  pillState.orderSn = ''
-  pillState.notice = undefined
   vi.useRealTimers()
 })
 
-function mountPill() {
+function mountPill(channel?: RealtimeChannelLike) {
   useUserStore(pinia).setToken('token-1')
-  return mount(ZelSessionPill, { attachTo: document.body, global: { plugins: [pinia] } })
+  return mount(ZelSessionPill, { attachTo: document.body, global: { plugins: [pinia], provide: channel ? { [ZEL_WEB_SOCKET_KEY]: channel } : {} } })
 }
+
+const sessions = () => useRunningSessionStore(pinia)
+const follow = (sn: string) => (sessions().runningSn = sn)
 
 describe('ZelSessionPill', () => {
   it('tells the end of the session with a notice naming the station, once', async () => {
     const wrapper = mountPill()
-    const ended = vi.fn()
-    onSessionEnded(ended)
-    pillState.orderSn = 'SN1'
+    follow('SN1')
     await flushPromises()
     status = 4
     await vi.advanceTimersByTimeAsync(6000)
-    expect(pillState.notice).toEqual({ orderSn: 'SN1', station: 'Harbourfront' })
-    expect(pillState.orderSn).toBe('')
-    expect(ended).toHaveBeenCalledTimes(1)
+    expect(sessions().endNotice).toEqual({ orderSn: 'SN1', station: 'Harbourfront' })
+    expect(sessions().runningSn).toBe('')
     // No more reloads once it is over.
     const loads = fake.requests.length
     await vi.advanceTimersByTimeAsync(12000)
@@ -98,17 +95,17 @@ describe('ZelSessionPill', () => {
     const wrapper = mountPill()
     await flushPromises()
     expect(live.size).toBe(0)
-    pillState.orderSn = 'SN1'
+    follow('SN1')
     await flushPromises()
     expect(live.size).toBe(1)
     status = 4
     await vi.advanceTimersByTimeAsync(6000)
-    expect(pillState.notice).toBeDefined()
+    expect(sessions().endNotice).toBeDefined()
     expect(live.size).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
     // A session taken up again is heard again, and an unmount lets go of it.
     status = 3
-    pillState.orderSn = 'SN1'
+    follow('SN1')
     await flushPromises()
     expect(live.size).toBe(1)
     wrapper.unmount()
@@ -119,36 +116,35 @@ describe('ZelSessionPill', () => {
   it('drops an answer that arrives after the driver signed out', async () => {
     status = -1
     const wrapper = mountPill()
-    pillState.orderSn = 'SN1'
+    follow('SN1')
     await flushPromises()
     expect(held).toBeDefined()
     useUserStore(pinia).logout()
     status = 4
     held!(answer(order()))
     await flushPromises()
-    expect(pillState.notice).toBeUndefined()
+    expect(sessions().endNotice).toBeUndefined()
     wrapper.unmount()
   })
 
   it('stops following an order the server refuses', async () => {
     fake.onRequest = () => ({ statusCode: 200, json: true, data: { code: 404, msg: 'Order not found', data: null } }) as RequestResult
     const wrapper = mountPill()
-    pillState.orderSn = 'SN1'
+    follow('SN1')
     await flushPromises()
-    expect(pillState.orderSn).toBe('')
-    expect(pillState.notice).toBeUndefined()
+    expect(sessions().runningSn).toBe('')
+    expect(sessions().endNotice).toBeUndefined()
     wrapper.unmount()
   })
 })
 
-describe('the pill as its own app', () => {
-  it('asks for the readings over the channel it was handed while that is open, and over the IoT endpoint when it is not', async () => {
-    const { followSession, clearSession } = await import('./mount')
-    useUserStore(pinia).setToken('token-1')
+describe('the pill in the app', () => {
+  it('asks for the readings over the channel the app provides while that is open, and over the IoT endpoint when it is not', async () => {
     const frames: unknown[] = []
     const channel = { OPEN: 1, readyState: 1, send: (cmd: string, data?: Record<string, unknown>) => frames.push({ cmd, data }) }
     const overRest = () => fake.requests.filter((r) => JSON.stringify(r.data ?? '').includes('GetClientGunInfo')).length
-    followSession('SN1', () => {}, channel)
+    const wrapper = mountPill(channel)
+    follow('SN1')
     await flushPromises()
     await vi.advanceTimersByTimeAsync(2000)
     expect(frames).toContainEqual({ cmd: 'GetClientGunInfo', data: { sn: 'VLT-DC-0001', connectorId: '1' } })
@@ -156,6 +152,33 @@ describe('the pill as its own app', () => {
     channel.readyState = 3
     await vi.advanceTimersByTimeAsync(2000)
     expect(overRest()).toBeGreaterThan(0)
-    clearSession()
+    wrapper.unmount()
+  })
+
+  it('without an answer it keeps the figures it had, says they are the last known, and goes on by itself', async () => {
+    const paid = { value: '4.20' }
+    let offline = false
+    fake.onRequest = (req) => {
+      if (offline) throw new TransportError('network request failed', 'network')
+      if (req.url.includes('/order/getDetail')) return answer({ ...order(), paid_amount: paid.value, capacity_count: '1.20' })
+      return answer(null)
+    }
+    const wrapper = mountPill()
+    follow('SN1')
+    await flushPromises()
+    const amount = () => wrapper.find('[data-testid="session-pill-amount"]').text()
+    // Shown over a screen that is not the order's own.
+    expect(sessions().sessions.SN1.record?.paid_amount).toBe('4.20')
+    offline = true
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(sessions().sessions.SN1.stale).toBe(true)
+    expect(sessions().runningSn).toBe('SN1')
+    offline = false
+    paid.value = '5.10'
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(sessions().sessions.SN1.stale).toBe(false)
+    expect(sessions().figuresOf('SN1').amount).toBe(5.1)
+    void amount
+    wrapper.unmount()
   })
 })

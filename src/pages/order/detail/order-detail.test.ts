@@ -6,6 +6,7 @@ import { setActivePinia } from 'pinia'
 import { createAppPinia } from '@/stores/plugins/resetFields'
 import { configureHttp } from '@/api/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { TransportError } from '@/platform/types'
 import { sessionHooks, useUserStore } from '@/stores/user'
 import { useOrderStore } from '@/stores/order'
 import { PAGE_ENTRY, pageLayerId } from '@/router/lifecycle'
@@ -25,6 +26,7 @@ let fake: FakePlatform
 let order: Record<string, unknown>
 let asked: string[]
 let refuse: boolean
+let offline: boolean
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -32,10 +34,12 @@ beforeEach(() => {
   fake = installFakePlatform()
   asked = []
   refuse = false
+  offline = false
   order = { order_sn: 'O1', device_sn: 'D1', gun_num: 1, order_category: 1, charge_status: 2, create_time: NOW, order_refund: 0 }
   fake.onRequest = async (req) => {
     const path = new URL(req.url).pathname.replace('/api', '')
     asked.push(path)
+    if (offline && path === '/order/getDetail') throw new TransportError('network request failed', 'network')
     if (refuse) return { statusCode: 200, data: { code: 404, msg: 'Order not found', data: null }, json: true }
     const data = path === '/order/getDetail' ? { ...order } : null
     return { statusCode: 200, data: { code: 200, msg: 'ok', data }, json: true }
@@ -154,6 +158,24 @@ describe('order frame', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(count('/order/getDetail')).toBe(1)
     again.unmount()
+  })
+
+  it('a reload without an answer keeps the session on show, marked as last known, and resumes by itself', async () => {
+    order.charge_status = 3
+    const w = mountOnStack(orderOnStack(['/order/list']))
+    await vi.advanceTimersByTimeAsync(100)
+    offline = true
+    await vi.advanceTimersByTimeAsync(30_000)
+    await flushPromises()
+    expect(fake.modals).toEqual([])
+    expect(back).not.toHaveBeenCalled()
+    expect(count('/order/getDetail')).toBe(6)
+    expect(w.find('[data-testid="session-stale"]').text()).toMatch(/Figures as last read at \d\d:\d\d:\d\d/)
+    offline = false
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(w.find('[data-testid="session-stale"]').exists()).toBe(false)
+    expect(useOrderStore().detail.charge_status).toBe(3)
+    w.unmount()
   })
 
   it('a load that fails shows one dialog, stops reloading and goes back', async () => {

@@ -1,29 +1,66 @@
-// What the order-detail screens share: the start and stop commands with their
+// What the order-detail screens share: what a running session shows (one
+// source for every view of it), the start and stop commands with their
 // loading dialog, and the stop the app sends when a charger never began.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { storeToRefs } from 'pinia'
 import { t } from '@/locale'
 import { platform } from '@/platform'
+import { isEnvelope } from '@/api/http'
 import { useOrderStore } from '@/stores/order'
+import { useRunningSessionStore } from '@/stores/runningSession'
 import { CHARGE_STATUS } from '@/records'
 import { serverNowSeconds } from '@/api/serverClock'
 
 const SETTLE_MS = 1000
 
+/** A figure with two decimals, or "--" for one never received. */
+export const fixed2 = (n: number | undefined): string => (n === undefined ? '--' : n.toFixed(2))
+
+/** The phone's time of day of `ms`, as HH:mm:ss. */
+export function clockText(ms: number): string {
+  const d = new Date(ms)
+  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')
+}
+
+/** The running session on show, as every view of it shows it. */
+export function useSessionView() {
+  const orderStore = useOrderStore()
+  const sessions = useRunningSessionStore()
+  const { detail: order } = storeToRefs(orderStore)
+  const entry = computed(() => sessions.sessions[order.value.order_sn])
+  const status = computed(() => Number(order.value.charge_status))
+  const figures = computed(() => sessions.figuresOf(order.value.order_sn, order.value))
+  const silent = computed(() => status.value === CHARGE_STATUS.charging && !!entry.value?.chargerSilent)
+  // A charger that reports nothing has no readings of now to show.
+  const live = computed(() => (silent.value ? undefined : entry.value?.live))
+  const stopping = computed(() => !!entry.value?.stopping && status.value < CHARGE_STATUS.finished)
+  const statusText = computed(() => (stopping.value ? t('page.order.session.stopping') : t(`common.chargingStatus.${status.value}`)))
+  return { order, status, figures, live, silent, stopping, statusText }
+}
+
+type Command = 'start' | 'stop'
+
 /** Start and stop for the order on show; one command at a time. */
 export function useOrderCommands() {
   const orderStore = useOrderStore()
+  const sessions = useRunningSessionStore()
   const running = ref(false)
 
-  async function run(loadingKey: string, command: (orderSn: string) => Promise<void>): Promise<void> {
+  async function run(kind: Command): Promise<void> {
     if (running.value) return
     running.value = true
-    platform().showLoading({ title: t(loadingKey), mask: true })
+    const sn = orderStore.detail.order_sn
+    platform().showLoading({ title: t(kind === 'start' ? 'message.starting' : 'message.stopping'), mask: true })
     try {
-      await command(orderStore.detail.order_sn)
-      platform().showToast({ message: t('message.commandSuccess'), icon: 'success' })
+      await (kind === 'start' ? orderStore.startCharging(sn) : orderStore.stopCharging(sn))
+      platform().showToast({ message: t('message.commandSuccess'), icon: 'success', mask: true })
+      if (kind === 'stop') sessions.stopSent(sn)
     } catch (failure) {
-      // A refusal has been shown by the HTTP client.
-      console.warn('[order] command failed', failure)
+      // A refusal has been shown by the HTTP client. A command that got no
+      // answer may never have reached the charger: the driver is told so,
+      // over a session that is still shown running, and may send it again.
+      if (!isEnvelope(failure)) void tellUnsent(kind)
+      else console.warn('[order] command refused', failure)
     } finally {
       setTimeout(() => {
         platform().hideLoading()
@@ -32,10 +69,25 @@ export function useOrderCommands() {
     }
   }
 
+  async function tellUnsent(kind: Command): Promise<void> {
+    platform().hideLoading()
+    const { confirm } = await platform().showModal({
+      title: t(`page.order.session.${kind}Unsent.title`),
+      content: t(`page.order.session.${kind}Unsent.desc`),
+      showCancel: true,
+      cancelText: t('button.cancel'),
+      confirmText: t('page.order.session.tryAgain'),
+    })
+    if (!confirm) return
+    // The loading dialog of the failed try may still be settling.
+    if (running.value) setTimeout(() => void run(kind), SETTLE_MS)
+    else void run(kind)
+  }
+
   return {
     running,
-    start: () => run('message.starting', (sn) => orderStore.startCharging(sn)),
-    stop: () => run('message.stopping', (sn) => orderStore.stopCharging(sn)),
+    start: () => run('start'),
+    stop: () => run('stop'),
   }
 }
 
