@@ -1,0 +1,64 @@
+// A page that another page covered for a while, shown again: its content
+// still starts below its fixed navigation bar, also when the window changed
+// size meanwhile (a turned phone, the soft keyboard of the page above) and
+// below a top safe area.
+import type { Page } from '@playwright/test'
+import { test, expect, expectAccessible, openApp, signInToken, screenshot } from './fixtures'
+
+/** Where the top page's fixed bar ends and where the first thing below it begins, scrolled to the top. */
+const barAndContent = (page: Page) =>
+  page.locator('.app-page:visible').evaluate((root) => {
+    window.scrollTo(0, 0)
+    const bar = root.querySelector('.van-nav-bar--fixed')
+    const first = bar?.parentElement?.nextElementSibling
+    if (!bar || !first) return null
+    return { barBottom: Math.round(bar.getBoundingClientRect().bottom), contentTop: Math.round(first.getBoundingClientRect().top) }
+  })
+
+async function expectContentBelowBar(page: Page, barHeight: number) {
+  await expect.poll(() => barAndContent(page)).toEqual({ barBottom: barHeight, contentTop: barHeight })
+}
+
+/** The window resized while the page lies covered, and back: the keyboard of the page above opened and closed. */
+async function resizeAndBack(page: Page) {
+  const size = page.viewportSize()!
+  for (const height of [Math.round(size.height / 2), size.height]) {
+    await page.setViewportSize({ width: size.width, height })
+    await expect.poll(() => page.evaluate(() => innerHeight)).toBe(height)
+  }
+}
+
+const backKey = (page: Page) => page.goBack()
+/** The payment page keeps the back key for its frame: the driver leaves it by cancelling there. */
+const cancelPayment = (page: Page) => page.frameLocator('.platform-web-view iframe').getByRole('button', { name: 'Cancel' }).click()
+
+const covers = [
+  { name: 'the wallet under the top-up', open: '/wallet/detail/0', cover: 'top-up', covered: /\/wallet\/top-up/, leave: backKey },
+  { name: 'the top-up under the payment page', open: '/wallet/top-up?operatorId=1', cover: 'pay-button', covered: /\/payment\?/, leave: cancelPayment },
+  { name: 'the sessions under an order', open: '/order/list', cover: 'order-item', covered: /\/order\/detail\//, leave: backKey },
+]
+
+for (const { name, open, cover, covered, leave } of covers) {
+  for (const safeTop of [0, 24]) {
+    test(`${name}, shown again after a resize, keeps its content below the bar (top inset ${safeTop} px)`, async ({ page, simulator }) => {
+      if (safeTop) {
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: safeTop } })
+      }
+      const barHeight = 46 + safeTop
+      await openApp(page, open, { token: await signInToken(simulator.url) })
+      await expectContentBelowBar(page, barHeight)
+
+      await page.getByTestId(cover).first().click()
+      await expect(page).toHaveURL(covered)
+      await expect(page.locator('.app-page').first()).toBeHidden()
+      await resizeAndBack(page)
+      await leave(page)
+      await expect(page).toHaveURL(open)
+      await expectContentBelowBar(page, barHeight)
+      if (safeTop) return
+      await screenshot(page, { path: test.info().outputPath('shown-again.png') })
+      await expectAccessible(page)
+    })
+  }
+}
