@@ -146,7 +146,7 @@ const en = {
       },
     },
     order: {
-      list: { navigationBarTitle: 'Charging sessions' },
+      list: { navigationBarTitle: 'Charging sessions', reloadFailed: 'Could not refresh your sessions. What is shown may be out of date.' },
       detail: { navigationBarTitle: 'Order details' },
       power: 'Power',
       current: 'Current',
