@@ -1,6 +1,6 @@
 // The interaction bench's notebook: taps measured one at a time, figures kept
 // in the order they were taken, the simulator's control API, and the targets.
-import type { CDPSession, Page } from '@playwright/test'
+import type { Browser, CDPSession, Page } from '@playwright/test'
 import { inpOf, readProbe, resetProbe, type ProbeSnapshot } from './inp.probe'
 
 /** Figures over these miss their target; the name's beginning picks the target. */
@@ -26,6 +26,7 @@ export class Bench {
   private token: string | undefined
 
   constructor(
+    readonly browser: Browser,
     readonly page: Page,
     private readonly cdp: CDPSession,
     readonly url: string,

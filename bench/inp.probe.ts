@@ -19,17 +19,8 @@ export const EVENT_FLOOR_MS = 16
 // Plain text, not a function of this file: the bench runs through a compiler that names functions
 // with a helper the page does not have.
 const INSTALL = `(function (floor) {
-  var probe = { inp: [], frames: [], tasks: [], messages: 0 }
+  var probe = { inp: [], frames: [], tasks: [] }
   window.__probe = probe
-  // Messages of the real-time channel, counted: the live status arrives by them.
-  var Socket = window.WebSocket
-  window.WebSocket = function (url, protocols) {
-    var socket = new Socket(url, protocols)
-    socket.addEventListener('message', function () { probe.messages++ })
-    return socket
-  }
-  window.WebSocket.prototype = Socket.prototype
-  ;['CONNECTING', 'OPEN', 'CLOSING', 'CLOSED'].forEach(function (k) { window.WebSocket[k] = Socket[k] })
   webVitals.onINP(function (m) { probe.inp.push(m.value) }, { reportAllChanges: true, durationThreshold: floor })
   ;[['long-animation-frame', probe.frames], ['longtask', probe.tasks]].forEach(function (pair) {
     try {
@@ -76,11 +67,6 @@ export async function readProbe(page: Page): Promise<ProbeSnapshot> {
       }, 0)
     })
   })`)
-}
-
-/** Messages the real-time channel has brought so far. */
-export function channelMessages(page: Page): Promise<number> {
-  return page.evaluate('window.__probe.messages') as Promise<number>
 }
 
 /** The interaction's INP: the last value web-vitals reported, or the floor when it reported none. */

@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test'
 import { MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE, MAP_ZOOM_LEVEL } from '../src/map/logic'
 import { pinGeometry } from '../src/map/pin'
 import type { Bench } from './inp.bench'
-import { channelMessages, longest } from './inp.probe'
+import { longest } from './inp.probe'
+import { traceTasks } from './inp.trace'
 
 const ROUNDS = 3
 
@@ -76,31 +77,25 @@ async function liveChange(bench: Bench): Promise<void> {
   const gun = charger?.deviceGuns.find((g) => g.gun_status === 'Available')
   if (!charger || !gun) throw new Error(`no free connector at the first station of the list (${name})`)
 
-  // The list asks for every charger once a second, so a window of time holds
-  // more or fewer answers by chance. What an answer costs is learnt from
-  // windows without a change (a straight line through busy time against
-  // answers), and a change costs what its window took beyond that.
+  // The list asks for every charger once a second, so any stretch of time
+  // holds a varying number of answers. What a change costs is read from the
+  // trace instead: how much longer the answer that brought it took than a
+  // usual answer, and the drawing that followed it, beyond what an unchanged
+  // stretch draws.
   const WINDOW_MS = 1500
-  const window = async (during?: () => Promise<unknown>) => {
-    const before = await channelMessages(page)
-    const busy = await bench.busyDuring(WINDOW_MS, during)
-    return { busy, messages: (await channelMessages(page)) - before }
-  }
-  const idle: Array<{ busy: number; messages: number }> = []
-  for (let i = 0; i < 8; i++) idle.push(await window())
-  const fit = line(idle)
-  bench.figure('list_idle_main', median(idle.map((w) => w.busy)) / (WINDOW_MS / 1000), 'ms/s')
+  const idle = await traceTasks(bench.browser, page, () => page.waitForTimeout(WINDOW_MS))
+  const usual = median(idle.answers)
+  bench.figure('list_idle_main', (idle.answers.reduce((a, b) => a + b, 0) + idle.drawing) / (WINDOW_MS / 1000), 'ms/s')
   const costs: number[] = []
   for (let i = 0; i < 6; i++) {
     const plug = i % 2 === 0
-    const changed = await window(async () => {
+    const changed = await traceTasks(bench.browser, page, async () => {
       await bench.sim(plug ? '/sim/plug' : '/sim/unplug', { sn: charger.device_sn, connectorId: gun.gun_number })
       await page.waitForTimeout(WINDOW_MS)
     })
-    costs.push(Math.max(0, changed.busy - (fit.a + fit.b * changed.messages)))
-    // An idle window between changes keeps the line up to date with the page.
-    idle.push(await window())
-    Object.assign(fit, line(idle))
+    const longest = Math.max(0, ...changed.answers)
+    if (process.env.INP_DEBUG) console.log('change', { idleTop: [...idle.answers].sort((a, b) => b - a).slice(0, 3), top: [...changed.answers].sort((a, b) => b - a).slice(0, 4), drawing: changed.drawing })
+    costs.push(Math.max(0, longest - usual) + Math.max(0, changed.drawing - idle.drawing))
   }
   bench.figure('list_live_change_main_median', median(costs), 'ms')
   bench.figure('list_live_change_main_worst', Math.max(...costs), 'ms')
@@ -110,16 +105,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-/** Least squares: busy = a + b × messages. */
-function line(points: Array<{ busy: number; messages: number }>): { a: number; b: number } {
-  const n = points.length
-  const mx = points.reduce((s, p) => s + p.messages, 0) / n
-  const my = points.reduce((s, p) => s + p.busy, 0) / n
-  const sxx = points.reduce((s, p) => s + (p.messages - mx) ** 2, 0)
-  const b = sxx ? points.reduce((s, p) => s + (p.messages - mx) * (p.busy - my), 0) / sxx : 0
-  return { a: my - b * mx, b }
 }
 
 /** Web-Mercator pixel of a point in a world 256 × 2^zoom px wide. */

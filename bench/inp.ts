@@ -63,7 +63,7 @@ export default async function inpBench(): Promise<void> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    const bench = new Bench(page, cdp, url)
+    const bench = new Bench(browser, page, cdp, url)
     console.log(`inp_cpu_slowdown ${rate} x`)
 
     // INP_ONLY=list,history runs some of them, for working on one screen.
