@@ -8,6 +8,7 @@
 // arrive, none over 50 ms while the history scrolls; a connector's change at
 // most 8 ms of main thread; an idle history at most 5 ms a second.
 import { execSync } from 'node:child_process'
+import { availableParallelism, loadavg } from 'node:os'
 import { chromium, devices } from '@playwright/test'
 import { BROWSER_ARGS, chromiumPath } from '../e2e/chromium'
 import { spawnSimulator } from '../scripts/spawnSimulator'
@@ -65,6 +66,9 @@ export default async function inpBench(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     const bench = new Bench(browser, page, cdp, url)
     console.log(`inp_cpu_slowdown ${rate} x`)
+    // The figures are wall time: a machine busy with other work reads slower.
+    console.log(`inp_machine_cores ${availableParallelism()} count`)
+    console.log(`inp_machine_load_at_start ${loadavg()[0].toFixed(1)} load`)
 
     // INP_ONLY=list,history runs some of them, for working on one screen.
     const only = (process.env.INP_ONLY ?? '').split(',').filter(Boolean)
@@ -73,6 +77,7 @@ export default async function inpBench(): Promise<void> {
     }
 
     bench.print()
+    console.log(`inp_machine_load_at_end ${loadavg()[0].toFixed(1)} load`)
     if (errors.length) throw new Error(`the app failed during the bench: ${errors.join('; ')}`)
     await context.close()
   } finally {
