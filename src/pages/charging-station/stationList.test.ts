@@ -103,6 +103,16 @@ describe('stationRowsKeeper', () => {
     expect(keep(stations, centre)[1].groups[0].free).toBe(0)
   })
 
+  it('uses rows worked out ahead for the same centre, and not those for another', () => {
+    const keep = stationRowsKeeper()
+    const stations = fresh()
+    keep.prepare(stations.slice(0, 2), centre)
+    keep.prepare(stations.slice(2), { latitude: 22.4, longitude: 114.17 })
+    const rows = keep(stations, centre)
+    expect(rows.map((r) => r.id)).toEqual([3, 1, 2])
+    expect(rows.map((r) => r.distance)).toEqual(keep(fresh(), centre).map((r) => r.distance))
+  })
+
   it('starts over for another list or another centre', () => {
     const keep = stationRowsKeeper()
     const stations = fresh()
