@@ -63,7 +63,7 @@ function mountList() {
     render() {
       return h(
         PagedList<OrderRecord>,
-        { list: this.list, itemKey: 'order_sn' },
+        { list: this.list, itemKey: 'order_sn', stableItems: true },
         { item: ({ item }: { item: OrderRecord }) => h(OrderCard, { order: item }) },
       )
     },
