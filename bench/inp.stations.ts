@@ -79,13 +79,13 @@ async function liveChange(bench: Bench): Promise<void> {
 
   // The list asks for every charger once a second, so any stretch of time
   // holds a varying number of answers. What a change costs is read from the
-  // trace instead: how much longer the answer that brought it took than a
-  // usual answer, and the drawing that followed it, beyond what an unchanged
-  // stretch draws.
+  // trace instead: the answer that brought it (the one that ran the most
+  // script) beyond a usual answer, and the drawing that followed, beyond what
+  // an unchanged stretch draws.
   const WINDOW_MS = 1500
   const idle = await traceTasks(bench.browser, page, () => page.waitForTimeout(WINDOW_MS))
-  const usual = median(idle.answers)
-  bench.figure('list_idle_main', (idle.answers.reduce((a, b) => a + b, 0) + idle.drawing) / (WINDOW_MS / 1000), 'ms/s')
+  const usual = median(idle.answers.map((a) => a.ms))
+  bench.figure('list_idle_main', (idle.answers.reduce((sum, a) => sum + a.ms, 0) + idle.drawing) / (WINDOW_MS / 1000), 'ms/s')
   const costs: number[] = []
   for (let i = 0; i < 6; i++) {
     const plug = i % 2 === 0
@@ -93,9 +93,8 @@ async function liveChange(bench: Bench): Promise<void> {
       await bench.sim(plug ? '/sim/plug' : '/sim/unplug', { sn: charger.device_sn, connectorId: gun.gun_number })
       await page.waitForTimeout(WINDOW_MS)
     })
-    const longest = Math.max(0, ...changed.answers)
-    if (process.env.INP_DEBUG) console.log('change', { idleTop: [...idle.answers].sort((a, b) => b - a).slice(0, 3), top: [...changed.answers].sort((a, b) => b - a).slice(0, 4), drawing: changed.drawing })
-    costs.push(Math.max(0, longest - usual) + Math.max(0, changed.drawing - idle.drawing))
+    const bringer = changed.answers.reduce((a, b) => (b.scriptMs > a.scriptMs ? b : a), { ms: usual, scriptMs: 0 })
+    costs.push(Math.max(0, bringer.ms - usual) + Math.max(0, changed.drawing - idle.drawing))
   }
   bench.figure('list_live_change_main_median', median(costs), 'ms')
   bench.figure('list_live_change_main_worst', Math.max(...costs), 'ms')

@@ -12,9 +12,16 @@ interface TraceEvent {
   args?: { name?: string }
 }
 
+export interface AnswerTask {
+  /** ms the task took. */
+  ms: number
+  /** ms of script in it. */
+  scriptMs: number
+}
+
 export interface MainThreadTasks {
-  /** ms of each task that handled a channel message. */
-  answers: number[]
+  /** Each task that handled a channel message. */
+  answers: AnswerTask[]
   /** ms of all the tasks that laid out or painted, together. */
   drawing: number
 }
@@ -45,12 +52,14 @@ export async function traceTasks(browser: Browser, page: Page, during: () => Pro
     const end = task.ts + task.dur
     let answer = false
     let draws = false
+    let script = 0
     for (let j = i + 1; j < events.length && events[j].ts < end; j++) {
       const inner = events[j]
       if (inner.name === 'WebSocketReceive') answer = true
       if (DRAWING.has(inner.name)) draws = true
+      if (inner.name === 'FunctionCall' && inner.dur) script += inner.dur
     }
-    if (answer) result.answers.push(task.dur / 1000)
+    if (answer) result.answers.push({ ms: task.dur / 1000, scriptMs: script / 1000 })
     else if (draws) result.drawing += task.dur / 1000
   }
   return result
