@@ -76,6 +76,11 @@ export async function historyScenario(bench: Bench): Promise<void> {
   await bench.api('POST', '/order/stopCharging', { order_sn: orderSn })
   await bench.sim('/sim/unplug', { sn: 'VLT-AC-0001', connectorId: 1 })
   // The same list with no session running: what the list costs when nothing on it moves.
+  for (let i = 0; i < 100; i++) {
+    const order = await bench.api<{ charge_status: number }>('GET', `/order/getDetail?order_sn=${orderSn}`)
+    if (order.charge_status === 4) break
+    await page.waitForTimeout(200)
+  }
   await page.reload()
   await page.getByTestId('order-item').first().waitFor()
   bench.figure('history_idle_main_no_session', await idlePerSecond(bench), 'ms/s')
