@@ -87,14 +87,15 @@ async function liveChange(bench: Bench): Promise<void> {
   const usual = median(idle.answers.map((a) => a.ms))
   bench.figure('list_idle_main', (idle.answers.reduce((sum, a) => sum + a.ms, 0) + idle.drawing) / (WINDOW_MS / 1000), 'ms/s')
   const costs: number[] = []
-  for (let i = 0; i < 6; i++) {
-    const plug = i % 2 === 0
+  // The first change also compiles the code that redraws a row: it is a warm-up, not counted.
+  for (let i = -1; i < 6; i++) {
+    const plug = (i + 2) % 2 === 1
     const changed = await traceTasks(bench.browser, page, async () => {
       await bench.sim(plug ? '/sim/plug' : '/sim/unplug', { sn: charger.device_sn, connectorId: gun.gun_number })
       await page.waitForTimeout(WINDOW_MS)
     })
     const bringer = changed.answers.reduce((a, b) => (b.scriptMs > a.scriptMs ? b : a), { ms: usual, scriptMs: 0 })
-    costs.push(Math.max(0, bringer.ms - usual) + Math.max(0, changed.drawing - idle.drawing))
+    if (i >= 0) costs.push(Math.max(0, bringer.ms - usual) + Math.max(0, changed.drawing - idle.drawing))
   }
   bench.figure('list_live_change_main_median', median(costs), 'ms')
   bench.figure('list_live_change_main_worst', Math.max(...costs), 'ms')
