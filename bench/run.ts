@@ -13,6 +13,7 @@ const figures: Figure[] = [
   { name: 'ws-abuse', run: async () => (await import('./ws-abuse')).default() },
   { name: 'station-list', run: async () => (await import('./station-list')).default() },
   { name: 'markers', run: async () => (await import('./markers')).default() },
+  { name: 'inp', run: async () => (await import('./inp')).default() },
   { name: 'lighthouse', run: async () => (await import('./lighthouse')).default() },
 ]
 

@@ -215,3 +215,31 @@ test('on a small phone the cards fit the width', async ({ page, simulator }) => 
   await expectAccessible(page)
   await screenshot(page, { path: test.info().outputPath('orders-320.png') })
 })
+
+test('shown again, the list reads the orders anew; a reload that fails keeps the cards and says so', async ({ page, simulator }) => {
+  const token = await signInToken(simulator.url)
+  const real = await driverOrders(simulator.url, token)
+  let rows = real
+  let failing = false
+  const serve = serveOrders(() => rows)
+  await page.route('**/api/order/getList?*', (route) => (failing ? route.abort('connectionfailed') : serve(route)))
+  await openApp(page, '/order/list', { token })
+  await expect(items(page)).toHaveCount(real.length)
+
+  // While the driver looks at an order, the account gains a session.
+  await items(page).first().click()
+  await expect(page).toHaveURL(/\/order\/detail\//)
+  rows = [{ ...real[0], id: 9999, order_sn: 'SN-LIST-NEW', charge_status: 1 }, ...real]
+  await page.goBack()
+  await expect(items(page)).toHaveCount(real.length + 1)
+  await expect(items(page).first()).toContainText('Launching')
+
+  await items(page).nth(1).click()
+  await expect(page).toHaveURL(/\/order\/detail\//)
+  failing = true
+  await page.goBack()
+  await expect(page.locator('.van-toast')).toContainText('Could not refresh your sessions')
+  await expect(items(page)).toHaveCount(real.length + 1)
+  await expectAccessible(page)
+  await screenshot(page, { path: test.info().outputPath('orders-reload-failed.png') })
+})

@@ -14,6 +14,18 @@ async function noOutsideRequests(page: Page, simulatorUrl: string): Promise<void
   await page.route((url) => url.origin !== own, (route) => route.abort('blockedbyclient'))
 }
 
+/** How many stations the list holds: it draws only those on screen, and says how many in all. */
+async function listed(page: Page): Promise<number> {
+  return Number((await page.getByTestId('station-count').innerText()).replace(/\D/g, ''))
+}
+
+/** Scrolls the list down until the station's row is drawn: only rows on screen are. */
+async function scrollToStation(page: Page, name: string): Promise<void> {
+  const row = page.getByTestId('station-row').filter({ hasText: name })
+  for (let i = 0; i < 100 && !(await row.count()); i++) await page.mouse.wheel(0, 600)
+  await row.scrollIntoViewIfNeeded()
+}
+
 async function distances(page: Page): Promise<number[]> {
   const texts = await page.getByTestId('station-row').locator('.station-row__distance').allInnerTexts()
   return texts.map((t) => Number.parseFloat(t))
@@ -33,6 +45,7 @@ test('the map opens the list of stations around its centre, nearest first, and a
   expect(km.length).toBeGreaterThan(5)
   expect(km).toEqual([...km].sort((a, b) => a - b))
   // Free connectors appear with the first live answer.
+  await scrollToStation(page, HARBOURFRONT)
   const harbourfront = rows.filter({ hasText: HARBOURFRONT })
   await expect(harbourfront.getByTestId('station-free-1')).toContainText('2/2')
   await expect(harbourfront).toContainText('120 kW')
@@ -47,12 +60,11 @@ test('filters narrow the list, meet on one connector, and are still set when the
   await page.getByTestId('map-open-list').click()
   const rows = page.getByTestId('station-row')
   await expect(rows.first().getByTestId(/station-free-/).first()).not.toContainText('–')
-  const all = await rows.count()
+  const all = await listed(page)
 
   await page.getByTestId('filter-current-2').click()
   await expect(page.getByTestId('filter-current-2')).toHaveAttribute('aria-checked', 'true')
-  const ac = await rows.count()
-  expect(ac).toBeLessThan(all)
+  await expect.poll(() => listed(page)).toBeLessThan(all)
   for (const row of await rows.all()) await expect(row.getByTestId('station-free-2')).toBeVisible()
 
   // Fast AC does not exist: a minimum of 100 kW on AC leaves nothing.
@@ -64,7 +76,8 @@ test('filters narrow the list, meet on one connector, and are still set when the
 
   // Take the one free connector of the nearest fast DC station: with "available now" it leaves the list.
   await page.getByTestId('filter-available').click()
-  const before = await rows.count()
+  const before = await listed(page)
+  await scrollToStation(page, HARBOURFRONT)
   await fetch(`${simulator.url}/sim/plug`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -77,7 +90,7 @@ test('filters narrow the list, meet on one connector, and are still set when the
     body: JSON.stringify({ sn: 'VLT-DC-0001', connectorId: 2 }),
   })
   await expect(harbourfront).toHaveCount(0)
-  await expect(rows).toHaveCount(before - 1)
+  await expect.poll(() => listed(page)).toBe(before - 1)
 
   // Back to the map and into the list again: the filters are as they were.
   await page.goBack()
@@ -86,7 +99,7 @@ test('filters narrow the list, meet on one connector, and are still set when the
   await expect(page.getByTestId('filter-available')).toHaveAttribute('aria-pressed', 'true')
   await expect(page.getByTestId('filter-power-100')).toHaveAttribute('aria-checked', 'true')
   await page.getByTestId('filter-clear').click()
-  await expect(rows).toHaveCount(all)
+  await expect.poll(() => listed(page)).toBe(all)
 })
 
 test('the list with a filter on reads well and passes the accessibility check in every language and width', async ({ page }) => {

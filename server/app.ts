@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import { Simulator } from './state/simulator'
+import { scaleFromEnv, type WorldScale } from './state/scale'
 import { hashPassword } from './lib/auth'
 import { errorAnswer, langOf } from './lib/api'
 import { ApiError, Codes } from './lib/errors'
@@ -59,6 +60,8 @@ export interface ServerOptions {
   requestLimits?: Partial<typeof REQUEST_LIMITS>
   /** Faults for the whole run; SIM_FAULT_* settings, default none. `POST /sim/faults` changes them. */
   faults?: Partial<FaultSettings>
+  /** A larger world, kept across resets; SIM_STATIONS and SIM_PAST_ORDERS, default the built-in world. */
+  scale?: Partial<WorldScale>
 }
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|\[::1\]|localhost|::ffff:127(\.\d{1,3}){3})$/i
@@ -176,6 +179,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     timeFactor: Math.max(options.timeFactor ?? positive(env.SIM_TIME_FACTOR, 1), 0.001),
     tickMs: Math.max(options.tickMs ?? 1000, 10),
     tokenIdleMs: options.tokenIdleMs ?? positive(env.SIM_TOKEN_IDLE_DAYS, 30) * DAY_MS,
+    scale: options.scale ?? scaleFromEnv(env),
   })
 
   const headersMs = positive(env.SIM_HEADERS_TIMEOUT_MS, REQUEST_LIMITS.headersMs)

@@ -3,6 +3,7 @@
 // cars, cards and favourites, and the operators' notices.
 import { places } from './places'
 import { between, pick, seededRandom, type Random } from './random'
+import { extraSites, type Site, type WorldScale } from './scale'
 import type {
   Charger,
   Connector,
@@ -28,6 +29,8 @@ export interface SeedOptions {
   /** Hash of the demo password, shared by both demo drivers. */
   passwordHash: string
   now: number
+  /** A larger world; unset, the built-in one. */
+  scale?: Partial<WorldScale>
 }
 
 const DAY = 86400
@@ -130,50 +133,55 @@ const phones = ['+852 3618 2001', '+852 3618 2002', '+852 2110 8800', '+852 2588
 const hoursOptions = ['24 hours', '07:00-23:00', '06:00-24:00', '08:00-22:00']
 const people = ['Chan Tai Man', 'Wong Ka Yan', 'Lee Siu Ming', 'Cheung Wing Sze', 'Lau Chi Keung']
 
-function addStations(world: World, rand: Random, now: number) {
-  places.forEach(([name, address, lat, lng], index) => {
-    const id = index + 1
-    const operatorId = id > 40 ? 2 : 1
-    let rate: RateTemplate
-    if (id === 1) rate = flatRate(world, operatorId, '2.50', '1.00', 1, '10.00')
-    else if (id === 2) rate = touRate(world, operatorId)
-    else if (id === 3)
-      rate = {
-        ...flatRate(world, operatorId, '0.00', '0.00', 1, '0.00'),
-        time_data: [
-          { time: 2, electricity_rate: '4.00', service_rate: '1.00' },
-          { time: 4, electricity_rate: '7.00', service_rate: '2.00' },
-          { time: 6, electricity_rate: '10.00', service_rate: '3.00' },
-        ],
-      }
-    else if (id % 9 === 0) rate = touRate(world, operatorId)
-    else {
-      const mode = pick(rand, [1, 1, 1, 2, 3] as const)
-      rate = flatRate(world, operatorId, between(rand, 2.0, 3.6).toFixed(1) + '0', between(rand, 0.8, 1.5).toFixed(1) + '0', mode)
-    }
-    const station: Station = {
-      id,
-      operator_id: operatorId,
-      name,
-      address,
-      latitude: lat.toFixed(4),
-      longitude: lng.toFixed(4),
-      // Some stations carry no pictures, so the app falls back to its own.
-      image: id % 5 === 0 ? [] : [1, 2, 3].map((n) => `/sim/assets/stations/${id}-${n}.svg`),
-      business_hours: id === 6 ? '' : pick(rand, hoursOptions),
-      contact_phone: id % 7 === 0 ? '' : pick(rand, phones),
-      contact_person: pick(rand, people),
-      status: id === 6 ? 2 : 1,
-      power_station_category: id === 3 ? 2 : 1,
-      transformer_power: pick(rand, [630, 800, 1000, 1250]),
-      rate,
-      create_time: now - 400 * DAY + id * DAY,
-    }
-    world.stations.push(station)
+function addStations(world: World, rand: Random, now: number, extra: { rand: Random; sites: Site[] }) {
+  places.forEach((site, index) => addStation(world, rand, now, site, index + 1, index + 1 > 40 ? 2 : 1))
+  // Sites of a larger world belong to either operator, half and half.
+  extra.sites.forEach((site, index) => {
+    const id = places.length + index + 1
+    addStation(world, extra.rand, now, site, id, id % 2 === 0 ? 2 : 1)
   })
 }
 
-function addChargers(world: World, rand: Random) {
+function addStation(world: World, rand: Random, now: number, [name, address, lat, lng]: Site, id: number, operatorId: number) {
+  let rate: RateTemplate
+  if (id === 1) rate = flatRate(world, operatorId, '2.50', '1.00', 1, '10.00')
+  else if (id === 2) rate = touRate(world, operatorId)
+  else if (id === 3)
+    rate = {
+      ...flatRate(world, operatorId, '0.00', '0.00', 1, '0.00'),
+      time_data: [
+        { time: 2, electricity_rate: '4.00', service_rate: '1.00' },
+        { time: 4, electricity_rate: '7.00', service_rate: '2.00' },
+        { time: 6, electricity_rate: '10.00', service_rate: '3.00' },
+      ],
+    }
+  else if (id % 9 === 0) rate = touRate(world, operatorId)
+  else {
+    const mode = pick(rand, [1, 1, 1, 2, 3] as const)
+    rate = flatRate(world, operatorId, between(rand, 2.0, 3.6).toFixed(1) + '0', between(rand, 0.8, 1.5).toFixed(1) + '0', mode)
+  }
+  const station: Station = {
+    id,
+    operator_id: operatorId,
+    name,
+    address,
+    latitude: lat.toFixed(4),
+    longitude: lng.toFixed(4),
+    // Some stations carry no pictures, so the app falls back to its own.
+    image: id % 5 === 0 ? [] : [1, 2, 3].map((n) => `/sim/assets/stations/${id}-${n}.svg`),
+    business_hours: id === 6 ? '' : pick(rand, hoursOptions),
+    contact_phone: id % 7 === 0 ? '' : pick(rand, phones),
+    contact_person: pick(rand, people),
+    status: id === 6 ? 2 : 1,
+    power_station_category: id === 3 ? 2 : 1,
+    transformer_power: pick(rand, [630, 800, 1000, 1250]),
+    rate,
+    create_time: now - 400 * DAY + id * DAY,
+  }
+  world.stations.push(station)
+}
+
+function addChargers(world: World, rand: Random, extraRand: Random) {
   addCharger(world, { sn: 'VLT-DC-0001', name: 'Harbourfront DC Fast 1', station: 1, current: 1, power: 120, guns: connectors(world, 2, 13) })
   addCharger(world, { sn: 'VLT-AC-0001', name: 'Harbourfront AC 1', station: 1, current: 2, power: 7, guns: connectors(world, 2, 23) })
   const tou = connectors(world, 2, 13)
@@ -192,36 +200,41 @@ function addChargers(world: World, rand: Random) {
   }
 
   for (const station of world.stations.filter((s) => s.id > 8)) {
-    const count = 1 + Math.floor(rand() * 4)
-    let dc = 0
-    let ac = 0
-    for (let k = 0; k < count; k++) {
-      const isDc = rand() < 0.55
-      const n = isDc ? ++dc : ++ac
-      const sn = `VLT-${isDc ? 'DC' : 'AC'}-${String(station.id).padStart(2, '0')}${String(n).padStart(2, '0')}`
-      const guns = isDc ? connectors(world, 2, pick(rand, [13, 13, 13, 14, 12])) : connectors(world, pick(rand, [1, 2, 2]), pick(rand, [23, 23, 22, 29]))
-      for (const gun of guns) {
-        const roll = rand()
-        if (roll < 0.22) {
-          gun.status = 'Charging'
-          gun.soc = isDc ? Math.round(between(rand, 15, 92)) : 0
-        } else if (roll < 0.26) gun.status = 'Faulted'
-        else if (roll < 0.3) gun.status = 'Preparing'
-      }
-      addCharger(world, {
-        sn,
-        name: `${isDc ? 'DC' : 'AC'} ${n}`,
-        station: station.id,
-        current: isDc ? 1 : 2,
-        power: isDc ? pick(rand, [60, 120, 180]) : pick(rand, [7, 7, 22]),
-        guns,
-        online: rand() > 0.05,
-      })
-    }
+    addSiteChargers(world, station.id <= places.length ? rand : extraRand, station)
   }
   // Vehicles of other drivers are plugged in wherever a connector is not idle.
   for (const charger of world.chargers) {
     for (const gun of charger.connectors) gun.plugged = gun.status === 'Preparing' || gun.status === 'Charging'
+  }
+}
+
+/** One to four chargers of an ordinary site, some of their connectors busy, a few chargers offline. */
+function addSiteChargers(world: World, rand: Random, station: Station) {
+  const count = 1 + Math.floor(rand() * 4)
+  let dc = 0
+  let ac = 0
+  for (let k = 0; k < count; k++) {
+    const isDc = rand() < 0.55
+    const n = isDc ? ++dc : ++ac
+    const sn = `VLT-${isDc ? 'DC' : 'AC'}-${String(station.id).padStart(2, '0')}${String(n).padStart(2, '0')}`
+    const guns = isDc ? connectors(world, 2, pick(rand, [13, 13, 13, 14, 12])) : connectors(world, pick(rand, [1, 2, 2]), pick(rand, [23, 23, 22, 29]))
+    for (const gun of guns) {
+      const roll = rand()
+      if (roll < 0.22) {
+        gun.status = 'Charging'
+        gun.soc = isDc ? Math.round(between(rand, 15, 92)) : 0
+      } else if (roll < 0.26) gun.status = 'Faulted'
+      else if (roll < 0.3) gun.status = 'Preparing'
+    }
+    addCharger(world, {
+      sn,
+      name: `${isDc ? 'DC' : 'AC'} ${n}`,
+      station: station.id,
+      current: isDc ? 1 : 2,
+      power: isDc ? pick(rand, [60, 120, 180]) : pick(rand, [7, 7, 22]),
+      guns,
+      online: rand() > 0.05,
+    })
   }
 }
 
@@ -327,7 +340,7 @@ function finishedOrder(
   return order
 }
 
-function addDemoDriver(world: World, hash: string, now: number) {
+function addDemoDriver(world: World, hash: string, now: number, pastOrders: { rand: Random; count: number }) {
   const user = addUser(world, DEMO_DRIVER, 'Demo Driver', hash, now, null)
   user.phone = '91234567'
   user.car_no = 'VL2026'
@@ -335,6 +348,7 @@ function addDemoDriver(world: World, hash: string, now: number) {
 
   const orderA = finishedOrder(world, user, wallet, 'VLT-DC-0001', 1, now - 12 * DAY, 13, 38, 'Remote')
   const orderB = finishedOrder(world, user, wallet, 'VLT-AC-0001', 2, now - 5 * DAY, 20, 185, 'EVDisconnected', 500)
+  addOlderOrders(world, user, wallet, now - 12 * DAY, pastOrders.rand, pastOrders.count - 2)
 
   // The ledger tells the wallet's story from 0.00 to 500.00 and shows every source.
   let balance = 0
@@ -401,6 +415,25 @@ function addDemoDriver(world: World, hash: string, now: number) {
   world.cards.push({ id: world.nextId('card'), uid: user.id, card_sn: '04A1B2C3D4E5F6', create_time: now - 100 * DAY })
   for (const stationId of [1, 2, 9]) {
     world.favourites.push({ id: world.nextId('favourite'), uid: user.id, power_station_id: stationId, create_time: now - 60 * DAY + stationId })
+  }
+}
+
+/**
+ * A longer history of a larger world: sessions on car chargers of operator 1
+ * (the driver's wallet), one every few hours to two days before `before`.
+ * History only: the wallet's ledger keeps its own story.
+ */
+function addOlderOrders(world: World, user: User, wallet: Wallet, before: number, rand: Random, count: number) {
+  const chargers = world.chargers.filter((c) => c.operator_id === wallet.operator_id && c.device_model === 1 && c.is_test === 0)
+  const reasons = ['Remote', 'Remote', 'EVDisconnected', 'Local', 'Remote']
+  let at = before
+  for (let i = 0; i < count; i++) {
+    at -= Math.round(between(rand, 0.15, 2) * DAY)
+    const charger = pick(rand, chargers)
+    const gun = 1 + Math.floor(rand() * charger.connectors.length)
+    const kwh = Math.round(between(rand, 4, 60))
+    const minutes = Math.round(between(rand, 15, 240))
+    finishedOrder(world, user, wallet, charger.device_sn, gun, at, kwh, minutes, pick(rand, reasons))
   }
 }
 
@@ -492,9 +525,12 @@ export function seedWorld(world: World, options: SeedOptions): void {
       world.channels.push({ id: world.nextId('channel'), operator_id: operatorId, channel_key: key, channel_name: name, pay_logo: `/sim/assets/pay/${logo}.svg`, kind })
     }
   }
-  addStations(world, rand, now)
-  addChargers(world, rand)
-  addDemoDriver(world, options.passwordHash, now)
+  // A larger world draws from a stream of its own, so the built-in part stays the same.
+  const scaleRand = seededRandom(`${options.seed}:scale`)
+  const extraStations = Math.max(0, (options.scale?.stations ?? 0) - places.length)
+  addStations(world, rand, now, { rand: scaleRand, sites: extraSites(scaleRand, extraStations) })
+  addChargers(world, rand, scaleRand)
+  addDemoDriver(world, options.passwordHash, now, { rand: scaleRand, count: options.scale?.pastOrders ?? 0 })
   addFleetDriver(world, options.passwordHash, now)
   addNotices(world, now)
 }

@@ -7,6 +7,7 @@ import { seededRandom, type Random } from './random'
 import { rateInForce } from './rates'
 import { advanceMeter, stopReason, type StopCause } from './meter'
 import type { Charger, Connector, ConnectorStatus, Order, User, Wallet } from './types'
+import type { WorldScale } from './scale'
 import { ApiError, Codes } from '../lib/errors'
 
 export type { StopCause } from './meter'
@@ -23,6 +24,8 @@ export interface SimulatorOptions {
   tickMs: number
   /** A token unused for longer than this is refused. */
   tokenIdleMs: number
+  /** A larger world than the built-in one, rebuilt at that size on every reset. */
+  scale?: Partial<WorldScale>
 }
 
 /** How fast chargers start and simulated time runs. */
@@ -51,7 +54,7 @@ export class Simulator extends EventEmitter<{ change: [Charger] }> {
     this.world = new World()
     this.rand = seededRandom(`${this.options.seed}:live`)
     this.pauses.clear()
-    seedWorld(this.world, { seed: this.options.seed, passwordHash: this.options.passwordHash, now: nowSeconds() })
+    seedWorld(this.world, { seed: this.options.seed, passwordHash: this.options.passwordHash, now: nowSeconds(), scale: this.options.scale })
     this.ticker = setInterval(() => this.tick(), this.options.tickMs)
     this.ticker.unref()
   }

@@ -186,7 +186,7 @@ const en = {
           desc: 'There is no connection to the server. Check your network and try again.',
         },
       },
-      list: { navigationBarTitle: 'Charging sessions' },
+      list: { navigationBarTitle: 'Charging sessions', reloadFailed: 'Could not refresh your sessions. What is shown may be out of date.' },
       detail: { navigationBarTitle: 'Order details' },
       power: 'Power',
       current: 'Current',

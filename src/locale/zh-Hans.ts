@@ -185,7 +185,7 @@ const zhHans: Catalog = {
           desc: '无法连接服务器。请检查网络后重试。',
         },
       },
-      list: { navigationBarTitle: '充电记录' },
+      list: { navigationBarTitle: '充电记录', reloadFailed: '无法刷新充电记录，所显示的内容可能不是最新的。' },
       detail: { navigationBarTitle: '订单详情' },
       power: '功率',
       current: '电流',

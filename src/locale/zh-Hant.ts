@@ -185,7 +185,7 @@ const zhHant: Catalog = {
           desc: '未能連接伺服器。請檢查網絡後重試。',
         },
       },
-      list: { navigationBarTitle: '充電記錄' },
+      list: { navigationBarTitle: '充電記錄', reloadFailed: '無法更新充電記錄，所顯示的內容可能不是最新的。' },
       detail: { navigationBarTitle: '訂單詳情' },
       power: '功率',
       current: '電流',

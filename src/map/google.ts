@@ -4,22 +4,10 @@
 // map service does not load twice in a page, so its labels keep that language.
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader'
 import { GOOGLE_MAPS_API_KEY } from '@/config/settings'
-import {
-  ADDRESS_NOT_FOUND,
-  MAP_CENTER_LATITUDE,
-  MAP_CENTER_LONGITUDE,
-  MAP_MAX_ZOOM_LEVEL,
-  MAP_MIN_ZOOM_LEVEL,
-  MAP_ZOOM_LEVEL,
-  normalizeLongitude,
-  reportPositionFailure,
-  StationMarkers,
-  zoomForViewport,
-  type LatLng,
-  type MarkerAdapter,
-} from './logic'
+import { StationMarkers, type LatLng, type MarkerAdapter } from './logic'
+import { MAP_VIEW, placeZoom, positionFailed, restsOf } from './adapterKit'
 import { pinSvg } from './pin'
-import type { MapView, MapViewHost, RestCause } from './types'
+import type { MapView, MapViewHost } from './types'
 
 export const GOOGLE_MAP_VERSION = 'weekly'
 export const GOOGLE_MAP_ID = 'voltaro'
@@ -49,8 +37,7 @@ export function createGoogleMapView(element: HTMLElement, host: MapViewHost, opt
   let currentPosition: LatLng | undefined
   let started = false
   let destroyed = false
-  // Set while the view moves the map itself; the rest that ends the move says so.
-  let moving: RestCause | undefined
+  const rests = restsOf(host)
   let resolveReady: (ready: boolean) => void = () => undefined
   const ready = new Promise<boolean>((resolve) => (resolveReady = resolve))
 
@@ -79,9 +66,7 @@ export function createGoogleMapView(element: HTMLElement, host: MapViewHost, opt
   function onIdle(): void {
     const centre = map?.getCenter()
     if (!centre || destroyed) return
-    const cause = moving
-    moving = undefined
-    host.onLoadChargingStation(centre.lat(), normalizeLongitude(centre.lng()), cause)
+    rests.rest(centre.lat(), centre.lng())
   }
 
   async function start(): Promise<void> {
@@ -91,10 +76,10 @@ export function createGoogleMapView(element: HTMLElement, host: MapViewHost, opt
       Marker = marker.AdvancedMarkerElement
       map = new Map(element, {
         mapId: GOOGLE_MAP_ID,
-        center: { lat: MAP_CENTER_LATITUDE, lng: MAP_CENTER_LONGITUDE },
-        zoom: MAP_ZOOM_LEVEL,
-        minZoom: MAP_MIN_ZOOM_LEVEL,
-        maxZoom: MAP_MAX_ZOOM_LEVEL,
+        center: { lat: MAP_VIEW.latitude, lng: MAP_VIEW.longitude },
+        zoom: MAP_VIEW.zoom,
+        minZoom: MAP_VIEW.minZoom,
+        maxZoom: MAP_VIEW.maxZoom,
         zoomControl: false,
         cameraControl: false,
         mapTypeControl: false,
@@ -120,12 +105,10 @@ export function createGoogleMapView(element: HTMLElement, host: MapViewHost, opt
         if (positionMarker) positionMarker.map = null
         positionMarker = new Marker({ map, position: { lat: fix.latitude, lng: fix.longitude }, content: positionDot(), zIndex: 2 })
         currentPosition = { latitude: fix.latitude, longitude: fix.longitude }
-        moving = 'located'
+        rests.moving('located')
         map.panTo({ lat: currentPosition.latitude, lng: currentPosition.longitude })
       },
-      (err: unknown) => {
-        if (!destroyed) reportPositionFailure(err, (message) => host.showToast(message))
-      },
+      positionFailed(host, () => destroyed),
     )
   }
 
@@ -149,18 +132,14 @@ export function createGoogleMapView(element: HTMLElement, host: MapViewHost, opt
     if (destroyed) return
     const geometry = found.results?.[0]?.geometry
     const location = geometry?.location
-    if (found.status !== OK || !location) {
-      host.showToast(ADDRESS_NOT_FOUND)
-      return
-    }
-    markers.clear()
-    const box = geometry.viewport
+    const box = geometry?.viewport
     const viewport = box
       ? { north: box.getNorthEast().lat(), east: box.getNorthEast().lng(), south: box.getSouthWest().lat(), west: box.getSouthWest().lng() }
       : undefined
-    const zoom = zoomForViewport(viewport, element.clientWidth)
-    moving = 'place'
-    if (zoom !== undefined) map.setZoom(zoom)
+    const zoom = placeZoom(host, markers, found.status === OK && location ? { viewport } : undefined, element.clientWidth)
+    if (zoom === undefined || !location) return
+    rests.moving('place')
+    if (zoom !== null) map.setZoom(zoom)
     map.panTo(location)
   }
 

@@ -4,22 +4,10 @@
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { GEOCODER_URL, MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '@/config/settings'
-import {
-  ADDRESS_NOT_FOUND,
-  MAP_CENTER_LATITUDE,
-  MAP_CENTER_LONGITUDE,
-  MAP_MAX_ZOOM_LEVEL,
-  MAP_MIN_ZOOM_LEVEL,
-  MAP_ZOOM_LEVEL,
-  normalizeLongitude,
-  reportPositionFailure,
-  StationMarkers,
-  zoomForViewport,
-  type MarkerAdapter,
-  type StationPoint,
-} from './logic'
+import { StationMarkers, type MarkerAdapter, type StationPoint } from './logic'
+import { MAP_VIEW, placeZoom, positionFailed, restsOf } from './adapterKit'
 import { searchPlace } from './nominatim'
-import type { MapView, MapViewHost, RestCause } from './types'
+import type { MapView, MapViewHost } from './types'
 import { mercator, stationCanvas, type Pin, type StationCanvas } from './stationCanvas'
 
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors'
@@ -57,8 +45,7 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
   let positionMarker: L.Marker | undefined
   let destroyed = false
   let tilesFailureTold = false
-  // Set while the view moves the map itself; the rest that ends the move says so.
-  let moving: RestCause | undefined
+  const rests = restsOf(host)
   let resizes: ResizeObserver | undefined
 
   const adapter: MarkerAdapter<Pin> = {
@@ -87,17 +74,15 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
   function onIdle(): void {
     if (!map || destroyed) return
     const centre = map.getCenter()
-    const cause = moving
-    moving = undefined
-    host.onLoadChargingStation(centre.lat, normalizeLongitude(centre.lng), cause)
+    rests.rest(centre.lat, centre.lng)
   }
 
   function create(): void {
     map = L.map(element, {
-      center: options.initialView ? [options.initialView.latitude, options.initialView.longitude] : [MAP_CENTER_LATITUDE, MAP_CENTER_LONGITUDE],
-      zoom: options.initialView?.zoom ?? MAP_ZOOM_LEVEL,
-      minZoom: MAP_MIN_ZOOM_LEVEL,
-      maxZoom: MAP_MAX_ZOOM_LEVEL,
+      center: [options.initialView?.latitude ?? MAP_VIEW.latitude, options.initialView?.longitude ?? MAP_VIEW.longitude],
+      zoom: options.initialView?.zoom ?? MAP_VIEW.zoom,
+      minZoom: MAP_VIEW.minZoom,
+      maxZoom: MAP_VIEW.maxZoom,
       // A place's zoom is fractional; pinches may end between levels too.
       zoomSnap: 0,
       zoomControl: false,
@@ -110,8 +95,8 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
     tiles = L.tileLayer(tileUrl, {
       attribution: customCredit ? escapeHtml(customCredit) : OSM_ATTRIBUTION,
       maxNativeZoom: MAX_NATIVE_ZOOM,
-      maxZoom: MAP_MAX_ZOOM_LEVEL,
-      minZoom: MAP_MIN_ZOOM_LEVEL,
+      maxZoom: MAP_VIEW.maxZoom,
+      minZoom: MAP_VIEW.minZoom,
       noWrap: true,
     }).addTo(map)
     // A screen of grey squares says why, once, rather than once per tile.
@@ -147,12 +132,10 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
           keyboard: false,
           zIndexOffset: 1000,
         }).addTo(map)
-        moving = 'located'
+        rests.moving('located')
         map.panTo([fix.latitude, fix.longitude])
       },
-      (err: unknown) => {
-        if (!destroyed) reportPositionFailure(err, (message) => host.showToast(message))
-      },
+      positionFailed(host, () => destroyed),
     )
   }
 
@@ -168,14 +151,10 @@ export function createLeafletMapView(element: HTMLElement, host: MapViewHost, op
       return
     }
     if (!map || destroyed) return
-    if (!place) {
-      host.showToast(ADDRESS_NOT_FOUND)
-      return
-    }
-    markers.clear()
-    const zoom = zoomForViewport(place.viewport, element.clientWidth)
+    const zoom = placeZoom(host, markers, place ?? undefined, element.clientWidth)
+    if (zoom === undefined || !place) return
     // One move, so the map rests once and loads the stations of the new place once.
-    moving = 'place'
+    rests.moving('place')
     map.setView([place.location.latitude, place.location.longitude], zoom ?? map.getZoom())
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { byDistance, defaultFilters, filterStations, gunTypeOptions, stationRow, type StationFilters } from './stationList'
+import { byDistance, defaultFilters, filterStations, gunTypeOptions, stationRow, stationRowsKeeper, type StationFilters } from './stationList'
 
 const centre = { latitude: 22.3, longitude: 114.17 }
 
@@ -76,5 +76,49 @@ describe('filterStations', () => {
       { code: 13, label: 'CCS2', current: 1 },
       { code: 23, label: 'Type 2', current: 2 },
     ])
+  })
+})
+
+describe('stationRowsKeeper', () => {
+  const fresh = () => structuredClone([busyFast, mixed, freeSlowOnly])
+
+  it('orders nearest first and gives a new row only to the station whose chargers changed', () => {
+    const keep = stationRowsKeeper()
+    const stations = fresh()
+    const first = keep(stations, centre)
+    expect(first.map((r) => r.id)).toEqual([3, 1, 2])
+    // Nothing changed: the very same list.
+    expect(keep(stations, centre)).toBe(first)
+
+    stations[0].device[0].deviceGuns[0].gun_status = 'Available'
+    const second = keep(stations, centre)
+    expect(second).not.toBe(first)
+    expect(second[2]).not.toBe(first[2])
+    expect(second[2].groups[0].free).toBe(1)
+    expect(second[0]).toBe(first[0])
+    expect(second[1]).toBe(first[1])
+
+    // A charger going offline is a change too.
+    stations[1].device[0].online_status = 0
+    expect(keep(stations, centre)[1].groups[0].free).toBe(0)
+  })
+
+  it('uses rows worked out ahead for the same centre, and not those for another', () => {
+    const keep = stationRowsKeeper()
+    const stations = fresh()
+    keep.prepare(stations.slice(0, 2), centre)
+    keep.prepare(stations.slice(2), { latitude: 22.4, longitude: 114.17 })
+    const rows = keep(stations, centre)
+    expect(rows.map((r) => r.id)).toEqual([3, 1, 2])
+    expect(rows.map((r) => r.distance)).toEqual(keep(fresh(), centre).map((r) => r.distance))
+  })
+
+  it('starts over for another list or another centre', () => {
+    const keep = stationRowsKeeper()
+    const stations = fresh()
+    const first = keep(stations, centre)
+    expect(keep(fresh(), centre)[0]).not.toBe(first[0])
+    const far = keep(stations, { latitude: 22.4, longitude: 114.17 })
+    expect(far.map((r) => r.id)).toEqual([2, 1, 3])
   })
 })

@@ -159,3 +159,81 @@ export function gunTypeOptions(rows: readonly StationRow[]): GunTypeOption[] {
     .sort((a, b) => a.code - b.code)
     .map((e) => ({ code: e.code, label: e.text, current: e.current }))
 }
+
+/** What of a station's chargers its row reads as they go: equal texts, equal rows. */
+function liveSignature(station: StationLike): string {
+  let signature = ''
+  for (const device of devicesOf(station)) {
+    signature += isOnline(device) ? '1' : '0'
+    for (const gun of Array.isArray(device.deviceGuns) ? device.deviceGuns : []) signature += `,${gun.gun_status ?? ''}`
+    signature += ';'
+  }
+  return signature
+}
+
+export interface StationRowsKeeper {
+  (stations: readonly StationLike[], centre: { latitude: number; longitude: number }): StationRow[]
+  /**
+   * Works out the rows of some stations ahead, so that taking in a long list
+   * can be spread over several tasks; the next call with the whole list uses them.
+   */
+  prepare(stations: readonly StationLike[], centre: { latitude: number; longitude: number }): void
+}
+
+interface KeptRow {
+  station: StationLike
+  signature: string
+  row: StationRow
+}
+
+/**
+ * The rows of a list of stations, nearest first, kept from one live answer to
+ * the next: only a station whose chargers changed gets a new row, the others
+ * keep theirs (so a view drawing them has nothing to do), and the list itself
+ * is new only when a row is.
+ */
+export function stationRowsKeeper(): StationRowsKeeper {
+  let source: readonly StationLike[] | undefined
+  let at = ''
+  let entries: KeptRow[] = []
+  let rows: StationRow[] = []
+  let prepared = new WeakMap<StationLike, KeptRow & { at: string }>()
+  const where = (centre: { latitude: number; longitude: number }) => `${centre.latitude},${centre.longitude}`
+  const build = (station: StationLike, centre: { latitude: number; longitude: number }): KeptRow => ({
+    station,
+    signature: liveSignature(station),
+    row: stationRow(station, centre),
+  })
+
+  const keep = ((stations, centre) => {
+    const here = where(centre)
+    if (stations !== source || here !== at) {
+      source = stations
+      at = here
+      const built = stations.map((station, i) => {
+        const ready = prepared.get(station)
+        return { ...(ready && ready.at === here ? ready : build(station, centre)), i }
+      })
+      prepared = new WeakMap()
+      built.sort((a, b) => (a.row.distance ?? Infinity) - (b.row.distance ?? Infinity) || a.i - b.i)
+      entries = built
+      rows = built.map((e) => e.row)
+      return rows
+    }
+    let changed = false
+    for (const entry of entries) {
+      const signature = liveSignature(entry.station)
+      if (signature === entry.signature) continue
+      entry.signature = signature
+      entry.row = stationRow(entry.station, centre)
+      changed = true
+    }
+    if (changed) rows = entries.map((e) => e.row)
+    return rows
+  }) as StationRowsKeeper
+  keep.prepare = (stations, centre) => {
+    const here = where(centre)
+    for (const station of stations) prepared.set(station, { ...build(station, centre), at: here })
+  }
+  return keep
+}
