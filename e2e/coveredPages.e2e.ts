@@ -1,9 +1,10 @@
 // A page that another page covered for a while, shown again: its content
 // still starts below its fixed navigation bar, also when the window changed
 // size meanwhile (a turned phone, the soft keyboard of the page above) and
-// below a top safe area.
+// below a top safe area; and it stands as it was left, neither sliding in
+// again nor keeping a busy mark from before it was covered.
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken, screenshot } from './fixtures'
+import { test, expect, expectAccessible, openApp, settleAnimations, signInToken, screenshot } from './fixtures'
 
 /** Where the top page's fixed bar ends and where the first thing below it begins, scrolled to the top. */
 const barAndContent = (page: Page) =>
@@ -61,4 +62,34 @@ for (const { name, open, cover, covered, leave } of covers) {
       await expectAccessible(page)
     })
   }
+}
+
+/** The animation the top page's own box is given, and how many it runs now (its content's are not asked). */
+const pageMotion = (page: Page) =>
+  page.locator('.app-page:visible').evaluate((root) => ({ name: getComputedStyle(root).animationName, running: root.getAnimations().length }))
+const STILL = { name: 'none', running: 0 }
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test(`a pushed page slides in only when opened, and shown again stands as it was left (motion: ${motion})`, async ({ page, simulator }) => {
+    await page.emulateMedia({ reducedMotion: motion })
+    await openApp(page, '/wallet/list', { token: await signInToken(simulator.url) })
+    await page.getByTestId('wallet-row').first().click()
+    await expect(page).toHaveURL(/\/wallet\/detail\//)
+    await page.getByTestId('top-up').filter({ visible: true }).click()
+    await expect(page).toHaveURL(/\/wallet\/top-up/)
+    expect((await pageMotion(page)).name).toMatch(motion === 'reduce' ? /^none$/ : /^app-page-slide-in/)
+    await settleAnimations(page)
+    const pay = page.getByTestId('pay-button').filter({ visible: true })
+    await expect(pay).toBeEnabled()
+    await pay.click()
+    await expect(page).toHaveURL(/\/payment\?/)
+
+    // Read at once: a slide played again would still be running.
+    await cancelPayment(page)
+    await expect(page).toHaveURL(/\/wallet\/top-up/)
+    expect(await pageMotion(page)).toEqual(STILL)
+    await backKey(page)
+    await expect(page).toHaveURL(/\/wallet\/detail\//)
+    expect(await pageMotion(page)).toEqual(STILL)
+  })
 }
