@@ -93,3 +93,40 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     expect(await pageMotion(page)).toEqual(STILL)
   })
 }
+
+const topUps = [
+  { name: 'top-up screen', open: '/wallet/top-up?operatorId=1', returned: /\/wallet\/top-up/, opener: undefined },
+  { name: 'top-up popup of the charge screen', open: '/charge?sn=VLT-DC-0001&port=1', returned: /\/charge\?/, opener: 'top-up' },
+]
+
+for (const { name, open, returned, opener } of topUps) {
+  test(`the pay button of the ${name} is busy while the recharge is made, and exactly as before once the payment is cancelled`, async ({ page, simulator }) => {
+    await openApp(page, open, { token: await signInToken(simulator.url) })
+    if (opener) await page.getByTestId(opener).filter({ visible: true }).click()
+    const pay = page.getByTestId('pay-button').filter({ visible: true })
+    await expect(pay).toBeEnabled()
+    await settleAnimations(page)
+    await screenshot(page, { path: test.info().outputPath('before-paying.png') })
+    const before = await pay.evaluate((b) => b.outerHTML)
+
+    let answer!: () => void
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/api/payment/onlineRecharge', async (route) => {
+      await answered
+      await route.continue()
+    })
+    await pay.click()
+    // Busy, and still named by what it pays.
+    await expect(pay).toHaveClass(/van-button--loading/)
+    await expect(pay).toHaveAccessibleName(/^Payment \d+ HKD$/)
+    answer()
+    await expect(page).toHaveURL(/\/payment\?/)
+
+    // Read at once: the driver who cancels straight away meets the button as it was.
+    await cancelPayment(page)
+    await expect(page).toHaveURL(returned)
+    expect(await pay.evaluate((b) => b.outerHTML)).toBe(before)
+    await screenshot(page, { path: test.info().outputPath('cancelled.png') })
+    await expectAccessible(page)
+  })
+}
