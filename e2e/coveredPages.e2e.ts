@@ -1,9 +1,10 @@
 // A page that another page covered for a while, shown again: its content
 // still starts below its fixed navigation bar, also when the window changed
 // size meanwhile (a turned phone, the soft keyboard of the page above) and
-// below a top safe area.
+// below a top safe area; and it stands as it was left, neither sliding in
+// again nor keeping a busy mark from before it was covered.
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openApp, signInToken, screenshot } from './fixtures'
+import { test, expect, expectAccessible, openApp, settleAnimations, signInToken, screenshot } from './fixtures'
 
 /** Where the top page's fixed bar ends and where the first thing below it begins, scrolled to the top. */
 const barAndContent = (page: Page) =>
@@ -61,4 +62,71 @@ for (const { name, open, cover, covered, leave } of covers) {
       await expectAccessible(page)
     })
   }
+}
+
+/** The animation the top page's own box is given, and how many it runs now (its content's are not asked). */
+const pageMotion = (page: Page) =>
+  page.locator('.app-page:visible').evaluate((root) => ({ name: getComputedStyle(root).animationName, running: root.getAnimations().length }))
+const STILL = { name: 'none', running: 0 }
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test(`a pushed page slides in only when opened, and shown again stands as it was left (motion: ${motion})`, async ({ page, simulator }) => {
+    await page.emulateMedia({ reducedMotion: motion })
+    await openApp(page, '/wallet/list', { token: await signInToken(simulator.url) })
+    await page.getByTestId('wallet-row').first().click()
+    await expect(page).toHaveURL(/\/wallet\/detail\//)
+    await page.getByTestId('top-up').filter({ visible: true }).click()
+    await expect(page).toHaveURL(/\/wallet\/top-up/)
+    expect((await pageMotion(page)).name).toMatch(motion === 'reduce' ? /^none$/ : /^app-page-slide-in/)
+    await settleAnimations(page)
+    const pay = page.getByTestId('pay-button').filter({ visible: true })
+    await expect(pay).toBeEnabled()
+    await pay.click()
+    await expect(page).toHaveURL(/\/payment\?/)
+
+    // Read at once: a slide played again would still be running.
+    await cancelPayment(page)
+    await expect(page).toHaveURL(/\/wallet\/top-up/)
+    expect(await pageMotion(page)).toEqual(STILL)
+    await backKey(page)
+    await expect(page).toHaveURL(/\/wallet\/detail\//)
+    expect(await pageMotion(page)).toEqual(STILL)
+  })
+}
+
+const topUps = [
+  { name: 'top-up screen', open: '/wallet/top-up?operatorId=1', returned: /\/wallet\/top-up/, opener: undefined },
+  { name: 'top-up popup of the charge screen', open: '/charge?sn=VLT-DC-0001&port=1', returned: /\/charge\?/, opener: 'top-up' },
+]
+
+for (const { name, open, returned, opener } of topUps) {
+  test(`the pay button of the ${name} is busy while the recharge is made, and exactly as before once the payment is cancelled`, async ({ page, simulator }) => {
+    await openApp(page, open, { token: await signInToken(simulator.url) })
+    if (opener) await page.getByTestId(opener).filter({ visible: true }).click()
+    const pay = page.getByTestId('pay-button').filter({ visible: true })
+    await expect(pay).toBeEnabled()
+    await settleAnimations(page)
+    await screenshot(page, { path: test.info().outputPath('before-paying.png') })
+    const before = await pay.evaluate((b) => b.outerHTML)
+
+    let answer!: () => void
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/api/payment/onlineRecharge', async (route) => {
+      await answered
+      await route.continue()
+    })
+    await pay.click()
+    // Busy, and still named by what it pays.
+    await expect(pay).toHaveClass(/van-button--loading/)
+    await expect(pay).toHaveAccessibleName(/^Payment \d+ HKD$/)
+    answer()
+    await expect(page).toHaveURL(/\/payment\?/)
+
+    // Read at once: the driver who cancels straight away meets the button as it was.
+    await cancelPayment(page)
+    await expect(page).toHaveURL(returned)
+    expect(await pay.evaluate((b) => b.outerHTML)).toBe(before)
+    await screenshot(page, { path: test.info().outputPath('cancelled.png') })
+    await expectAccessible(page)
+  })
 }

@@ -5,6 +5,7 @@ import { storeToRefs } from 'pinia'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { navigate } from '@/router/navigation'
+import { usePageOnTop } from '@/router/lifecycle'
 import { operatorKey, usePaymentStore } from '@/stores/payment'
 import type { RechargeRequest } from '@/records'
 import { handToRelayPage, keepPaymentPage } from '@/utils/payment/keptPages'
@@ -26,6 +27,7 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
   const busy = ref(false)
   const keyboard: Ref<KeyboardControl | undefined> = ref()
   let busyTimer: ReturnType<typeof setTimeout> | undefined
+  const onTop = usePageOnTop()
   // The busy state of a screen that is gone needs no clearing.
   if (getCurrentScope()) onScopeDispose(() => clearTimeout(busyTimer))
 
@@ -148,9 +150,15 @@ export function useTopUp(from: 'screen' | 'popup', source: () => string | undefi
       else if (!isEnvelope(err)) toast(t('component.recharge.failed'))
     } finally {
       clearTimeout(busyTimer)
-      busyTimer = setTimeout(() => {
-        busy.value = false
-      }, PAY_BUSY_AFTER_MS)
+      // The hold-off keeps a second tap from paying twice while the button is
+      // still in reach. A payment page that now covers this one takes every
+      // tap until it closes, and the button must be back as it was by then: a
+      // driver who cancels there at once would still find it busy.
+      if (onTop()) {
+        busyTimer = setTimeout(() => {
+          busy.value = false
+        }, PAY_BUSY_AFTER_MS)
+      } else busy.value = false
     }
   }
 
