@@ -9,8 +9,16 @@ export interface BarWatch {
 
 export function watchForBar(measure: () => void, ignore: (node: Node) => boolean): BarWatch {
   let frame = 0
+  let after: ReturnType<typeof setTimeout> | undefined
+  // Just after the next frame is drawn: its layout is then done, and the hit
+  // test reads it rather than laying out, in the middle of a frame, what a page
+  // more has just added.
   const soon = (): void => {
-    if (!frame) frame = requestAnimationFrame(() => ((frame = 0), measure()))
+    if (frame || after !== undefined) return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      after = setTimeout(() => ((after = undefined), measure()))
+    })
   }
   const mutations = new MutationObserver((records) => {
     if (records.some((r) => !ignore(r.target))) soon()
@@ -32,7 +40,9 @@ export function watchForBar(measure: () => void, ignore: (node: Node) => boolean
       sizes?.disconnect()
       window.removeEventListener('resize', soon)
       if (frame) cancelAnimationFrame(frame)
+      clearTimeout(after)
       frame = 0
+      after = undefined
       followed = undefined
     },
   }
