@@ -64,7 +64,7 @@ function mountList() {
     render() {
       return h(
         PagedList<OrderRecord>,
-        { list: this.list, itemKey: 'order_sn', stableItems: true },
+        { list: this.list, itemKey: 'order_sn', stableItems: true, blockSize: 10 },
         { item: ({ item }: { item: OrderRecord }) => h(OrderCard, { order: item }) },
       )
     },

@@ -6,6 +6,7 @@ import { chargeStatusKey, type OrderRecord } from '@/records'
 import { formatTimestamp } from '@/utils/helper'
 import { durationText, isFrozen, sessionSeconds } from '@/components/zel/zel-charging-duration/duration'
 import { serverNow } from '@/api/serverClock'
+import { everySecond } from '@/utils/everySecond'
 
 /** Whether the card's duration still counts: every order not finished. */
 export function isRunning(order: OrderRecord): boolean {
@@ -42,17 +43,17 @@ export interface CardClock {
  */
 export function provideCardClock(): CardClock {
   const now = ref(serverNow() / 1000)
-  let timer: ReturnType<typeof setInterval> | undefined
+  let stopTicks: (() => void) | undefined
   provide(CLOCK, readonly(now))
   const stop = () => {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+    stopTicks?.()
+    stopTicks = undefined
   }
   return {
     start() {
       stop()
       now.value = serverNow() / 1000
-      timer = setInterval(() => (now.value = serverNow() / 1000), 1000)
+      stopTicks = everySecond(() => (now.value = serverNow() / 1000))
     },
     stop,
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bottomBarHeight, isOwnOrderScreen, pillShowsOn, type BottomProbe } from './session'
+import { bottomBar, isOwnOrderScreen, pillShowsOn, type BottomProbe } from './session'
 
 describe('pillShowsOn', () => {
   it.each<[string, { name: string; params?: Record<string, unknown> }, boolean]>([
@@ -20,7 +20,7 @@ describe('pillShowsOn', () => {
   })
 })
 
-describe('bottomBarHeight', () => {
+describe('bottomBar', () => {
   function probe(stack: { el: Element; position: string; top: number; bottom: number }[]): BottomProbe {
     const byEl = new Map(stack.map((s) => [s.el, s]))
     return {
@@ -37,9 +37,10 @@ describe('bottomBarHeight', () => {
   const el = () => ({ parentElement: null }) as unknown as Element
 
   it('is the height of a fixed bar at the bottom, and 0 over plain content or a full-screen layer', () => {
-    expect(bottomBarHeight(probe([{ el: el(), position: 'fixed', top: 720, bottom: 800 }]), () => false)).toBe(80)
-    expect(bottomBarHeight(probe([{ el: el(), position: 'static', top: 0, bottom: 2000 }]), () => false)).toBe(0)
-    expect(bottomBarHeight(probe([{ el: el(), position: 'fixed', top: 0, bottom: 800 }]), () => false)).toBe(0)
+    const bar = el()
+    expect(bottomBar(probe([{ el: bar, position: 'fixed', top: 720, bottom: 800 }]), () => false)).toEqual({ height: 80, bar })
+    expect(bottomBar(probe([{ el: el(), position: 'static', top: 0, bottom: 2000 }]), () => false)).toEqual({ height: 0 })
+    expect(bottomBar(probe([{ el: el(), position: 'fixed', top: 0, bottom: 800 }]), () => false)).toEqual({ height: 0 })
   })
 
   it('looks past the pill itself', () => {
@@ -48,6 +49,6 @@ describe('bottomBarHeight', () => {
       { el: pill, position: 'fixed', top: 740, bottom: 790 },
       { el: el(), position: 'fixed', top: 700, bottom: 800 },
     ]
-    expect(bottomBarHeight(probe(stack), (e) => e === pill)).toBe(100)
+    expect(bottomBar(probe(stack), (e) => e === pill).height).toBe(100)
   })
 })

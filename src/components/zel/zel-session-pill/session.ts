@@ -37,9 +37,10 @@ export interface BottomProbe {
 /**
  * How far from the bottom the pill must stay to sit above the screen's own
  * fixed bar (an action bar, "Scan to start charging"), 0 when there is none:
- * read from what lies at the bottom of the window, nearest first.
+ * read from what lies at the bottom of the window, nearest first. The bar is
+ * named too, for its size to be followed.
  */
-export function bottomBarHeight(probe: BottomProbe, ignore: (el: Element) => boolean): number {
+export function bottomBar(probe: BottomProbe, ignore: (el: Element) => boolean): { height: number; bar?: Element } {
   const hits = probe.elementsFromPoint(probe.width / 2, probe.height - 2)
   for (const hit of hits) {
     if (ignore(hit)) continue
@@ -48,10 +49,10 @@ export function bottomBarHeight(probe: BottomProbe, ignore: (el: Element) => boo
       if (probe.position(el) !== 'fixed') continue
       const r = probe.rect(el)
       // A bar, not a full-screen layer (the map, an overlay).
-      if (r.bottom >= probe.height - 1 && r.height < probe.height / 2) return Math.max(0, probe.height - r.top)
-      return 0
+      if (r.bottom >= probe.height - 1 && r.height < probe.height / 2) return { height: Math.max(0, probe.height - r.top), bar: el }
+      return { height: 0 }
     }
-    return 0
+    return { height: 0 }
   }
-  return 0
+  return { height: 0 }
 }
