@@ -157,10 +157,13 @@ test('the order list, the pill and the end of a session show one figure and neve
       pill: document.querySelector('[data-testid="session-pill-amount"]')?.textContent?.trim(),
     }))
   await expect(card).toContainText('Charging')
+  // Three moves of the figure as energy flows, each read off the card and the pill in one look.
+  let last: string | undefined = ''
   for (let i = 0; i < 3; i++) {
+    await expect.poll(async () => (await figures()).pill, { timeout: 15_000 }).not.toBe(last)
     const { card: c, pill: p } = await figures()
     expect(c, 'the card and the pill read one source').toBe(p)
-    await page.waitForTimeout(1500)
+    last = p
   }
   await sim(simulator.url, '/sim/unplug', { sn: 'VLT-DC-0001', connectorId: 1 })
   await expect(page.getByTestId('session-end-notice')).toBeVisible({ timeout: 15_000 })

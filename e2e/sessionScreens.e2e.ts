@@ -164,6 +164,7 @@ for (const outageS of [5, 30]) {
       await expect(unsent).toBeHidden()
       await expect(page.getByTestId('charging-status')).toHaveText('Charging')
     }
+    // The outage lasts its length whatever the screen does: that is the fault under test.
     await page.waitForTimeout(Math.max(0, outageS * 1000 - (Date.now() - offlineAt)))
     await expect(dialog, 'no dialog ends the session').toHaveCount(0)
     const before = await energyOf(page)
